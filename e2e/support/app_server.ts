@@ -1,0 +1,13 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { startStaticServer, type RunningServer } from '../../scripts/static_server.ts';
+
+export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+/** Serves the production build on 127.0.0.1; `overrides` replace or remove single files. */
+export function serveApp(overrides?: Record<string, string | null>): Promise<RunningServer> {
+  if (!existsSync(`${distDir}/index.html`)) {
+    throw new Error('No production build in dist/: run `npm run build` first.');
+  }
+  return startStaticServer({ root: distDir, overrides });
+}

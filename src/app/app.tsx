@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { AppRoot } from '../platform/app/app_root.tsx';
+import { navigation } from '../platform/navigation/index.ts';
+import { ScalingRoot } from '../platform/scaling/scaling_root.tsx';
+import { InitialBinding } from './core/bindings/initial_binding.ts';
+import { darkTheme } from './core/theme/dark_theme.ts';
+import { lightTheme } from './core/theme/light_theme.ts';
+import { OnboardingPage } from './modules/onboarding/pages/onboarding_page.tsx';
+
+/** The view root: design-frame scaling around the app root. */
+export function MyApp(): ReactNode {
+  return (
+    <ScalingRoot>
+      {() => (
+        <AppRoot
+          navigator={navigation}
+          home={() => <OnboardingPage />}
+          theme={lightTheme}
+          darkTheme={darkTheme}
+          themeMode="light"
+          locale="en"
+          initialBinding={InitialBinding.dependencies}
+        />
+      )}
+    </ScalingRoot>
+  );
+}

@@ -1,0 +1,105 @@
+import { readAsset, type ReadAsset } from '../../../platform/assets/read_asset.ts';
+
+/** The asset that holds the configuration. It ships to every user: it must hold no secrets. */
+export const envAssetName = '.env';
+
+export class EmptyEnvFileError extends Error {
+  override name = 'EmptyEnvFileError';
+  constructor() {
+    super(`The configuration file "${envAssetName}" is empty`);
+  }
+}
+
+export class EnvNotLoadedError extends Error {
+  override name = 'EnvNotLoadedError';
+  constructor() {
+    super('The configuration is read before it has been loaded');
+  }
+}
+
+const exportPrefix = /^ *export ?/;
+// A quote, then the shortest run of at least one character not ending in a backslash, then the
+// same quote again.
+const quotedValue = /^(['"])([\s\S]*?[^\\])\1/;
+const reference = /(\\)?\$\{?([A-Za-z_][A-Za-z0-9_]*)\}?/g;
+
+function stripComment(line: string): string {
+  // A "#" starts a comment only where no quote follows it on the line.
+  const lastQuote = Math.max(line.lastIndexOf("'"), line.lastIndexOf('"'));
+  const hash = line.indexOf('#', lastQuote + 1);
+  return (hash === -1 ? line : line.slice(0, hash)).trim();
+}
+
+function substitute(value: string, accepted: ReadonlyMap<string, string>): string {
+  return value
+    .replace(reference, (match, escaped: string | undefined, name: string) =>
+      escaped ? match : (accepted.get(name) ?? ''),
+    )
+    .replaceAll('\\$', '$');
+}
+
+function parseValue(raw: string, accepted: ReadonlyMap<string, string>): string {
+  const quoted = quotedValue.exec(raw);
+  if (!quoted) {
+    const hash = raw.indexOf('#');
+    return substitute((hash === -1 ? raw : raw.slice(0, hash)).trim(), accepted);
+  }
+  const [, quote, body = ''] = quoted;
+  if (quote === "'") return body.replaceAll("\\'", "'");
+  return substitute(body.replaceAll('\\"', '"').replaceAll('\\n', '\n'), accepted);
+}
+
+/**
+ * Parses configuration text: `KEY=value` lines, optionally after `export`, with `#` comments,
+ * single quotes (literal), double quotes (`\"`, `\n` and references) and `$NAME` / `${NAME}`
+ * references to keys of earlier lines. The first definition of a key wins.
+ */
+export function parseEnv(text: string): Map<string, string> {
+  const result = new Map<string, string>();
+  for (const rawLine of text.split('\n')) {
+    const line = stripComment(rawLine);
+    const equals = line.indexOf('=');
+    if (equals === -1) continue;
+    const key = line.slice(0, equals).replace(exportPrefix, '').trim();
+    if (key === '' || result.has(key)) continue;
+    result.set(key, parseValue(line.slice(equals + 1).trim(), result));
+  }
+  return result;
+}
+
+/** The process-wide configuration, loaded once at start from the app's ".env" asset. */
+class EnvConfig {
+  private readonly _env = new Map<string, string>();
+  private _loaded = false;
+
+  get isLoaded(): boolean {
+    return this._loaded;
+  }
+
+  get env(): ReadonlyMap<string, string> {
+    if (!this._loaded) throw new EnvNotLoadedError();
+    return this._env;
+  }
+
+  /** Reads and parses the asset; fails when it is missing or empty. */
+  async load(read: ReadAsset = readAsset): Promise<void> {
+    this._env.clear();
+    const text = await read(envAssetName);
+    if (text.length === 0) throw new EmptyEnvFileError();
+    for (const [key, value] of parseEnv(text)) this._env.set(key, value);
+    this._loaded = true;
+  }
+}
+
+export const envConfig = new EnvConfig();
+
+export class Environment {
+  private constructor() {}
+
+  /** The backend's base address, read afresh on every call. */
+  static get baseUrl(): string {
+    const value = envConfig.env.get('BASE_URL');
+    if (value === undefined || value.length === 0) throw new Error('BASE_URL not found in .env');
+    return value;
+  }
+}

@@ -1,0 +1,7 @@
+// Inter ships with the app (Latin faces of the weights the screens draw), so text never waits
+// for the network; until a face has loaded, text draws in the fallback of `fontStack`.
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+
+export const interFamily = 'Inter';

@@ -1,0 +1,53 @@
+import { navigation } from '../../../../platform/navigation/index.ts';
+import { Controller } from '../../../../platform/state/controller.ts';
+import { Observable } from '../../../../platform/state/observable.ts';
+import { ease } from '../../../../platform/widgets/curves.ts';
+import { PagerController } from '../../../../platform/widgets/pager_controller.ts';
+import type { OnboardingItem } from '../../../data/models/onboarding_model.ts';
+import { AuthPage } from '../../auth/pages/auth_page.tsx';
+
+export class OnboardingController extends Controller {
+  readonly pageController = new PagerController({ initialPage: 0 });
+  readonly currentPage = new Observable(0);
+  readonly items: readonly OnboardingItem[] = [
+    {
+      title: 'Find',
+      description: 'Book and call wherever\nyou go',
+      image: 'assets/svg/onboarding_1.svg',
+    },
+    {
+      title: 'Find',
+      description: 'Book and call wherever\nyou go',
+      image: 'assets/svg/onboarding_2.svg',
+    },
+    {
+      title: 'Move on',
+      description: 'Keep moving on\nyour way',
+      image: 'assets/svg/onboarding_3.svg',
+    },
+  ];
+
+  get isLastPage(): boolean {
+    return this.currentPage.value === this.items.length - 1;
+  }
+
+  onPageChanged(index: number): void {
+    this.currentPage.value = index;
+  }
+
+  /** Next slide; on the last one, the sign-in screen replaces everything, onboarding included. */
+  nextAction(): void {
+    if (this.currentPage.value < this.items.length - 1) {
+      void this.pageController.animateToPage(Math.round(this.pageController.page) + 1, {
+        durationMs: 300,
+        curve: ease,
+      });
+    } else {
+      navigation.replaceAll(() => <AuthPage />);
+    }
+  }
+
+  override onClose(): void {
+    this.pageController.dispose();
+  }
+}

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { h, w } from '../../../platform/scaling/units.ts';
+import './form_page.css';
+
+/**
+ * The frame of the authentication screens: a white page inside the safe area whose content
+ * scrolls vertically in one column stretched to the full width.
+ */
+export function FormPage({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <main className="form-page">
+      <div className="form-page__column" style={{ padding: `${h(32)}px ${w(24)}px` }}>
+        {children}
+      </div>
+    </main>
+  );
+}
+
+/** Empty vertical space in a column. */
+export function Gap({ height }: { height: number }): ReactNode {
+  return <div aria-hidden="true" style={{ height, flex: 'none' }} />;
+}

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { cssColor, fontStack } from '../../../platform/theme/css.ts';
+import { useTheme } from '../../../platform/theme/theme_context.tsx';
+
+export function GreetingLine(): ReactNode {
+  const style = useTheme().textTheme.bodyLarge;
+  return (
+    <p
+      style={{
+        margin: 0,
+        textAlign: 'center',
+        fontFamily: fontStack(style.fontFamily),
+        fontSize: style.fontSize,
+        fontWeight: 400,
+        color: cssColor(style.color),
+      }}
+    >
+      Hey welcome back!
+    </p>
+  );
+}

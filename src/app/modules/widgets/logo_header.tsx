@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { h } from '../../../platform/scaling/units.ts';
+import { SvgPicture } from '../../../platform/widgets/svg_picture.tsx';
+
+export function LogoHeader(): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <SvgPicture asset="assets/svg/logo.svg" height={h(40)} label="Tovrin" />
+    </div>
+  );
+}

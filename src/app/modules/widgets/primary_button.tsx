@@ -1,0 +1,46 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, fontStack } from '../../../platform/theme/css.ts';
+import { useTheme } from '../../../platform/theme/theme_context.tsx';
+import './primary_button.css';
+
+export interface PrimaryButtonProps {
+  text: string;
+  /** What a press does; without it the button is disabled. */
+  onPressed?: () => void;
+  /** Minimum width in logical pixels (100 when absent); `Infinity` fills the parent's width. */
+  width?: number;
+  /** Minimum height in logical pixels. */
+  height: number;
+}
+
+const defaultMinWidth = 100;
+
+/** The app's filled action button, dark grey from the theme's secondary role. */
+export function PrimaryButton({ text, onPressed, width, height }: PrimaryButtonProps): ReactNode {
+  const theme = useTheme();
+  const label = theme.textTheme.labelLarge;
+  const onSurface = theme.colorScheme.onSurface & 0xffffff;
+  const minWidth = width ?? defaultMinWidth;
+  const style = {
+    '--primary-button-background': cssColor(theme.colorScheme.secondary),
+    '--primary-button-disabled-background': cssColor(0x1f000000 | onSurface),
+    '--primary-button-disabled-foreground': cssColor(0x61000000 | onSurface),
+    '--primary-button-focus-ring': cssColor(theme.colorScheme.primary),
+    minWidth: Number.isFinite(minWidth) ? minWidth : '100%',
+    minHeight: height,
+    fontFamily: fontStack(label.fontFamily),
+    fontSize: label.fontSize,
+    fontWeight: label.fontWeight,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className="primary-button"
+      style={style}
+      disabled={!onPressed}
+      onClick={onPressed}
+    >
+      <span className="primary-button__label">{text}</span>
+    </button>
+  );
+}

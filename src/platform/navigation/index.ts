@@ -1,0 +1,11 @@
+import { registry } from '../state/registry.ts';
+import { Navigator } from './navigator.ts';
+
+export { Navigator, NavigatorNotReadyError, UnknownRouteError } from './navigator.ts';
+export type { NavigatorSnapshot, PageEntry } from './navigator.ts';
+export { definePage, routeNameOf, type PageElement, type PageType } from './page.ts';
+export { NavigatorView } from './navigator_view.tsx';
+export { attachBackKey } from './back_key.ts';
+
+/** The app's one navigator; its pages bind controllers in the app's registry. */
+export const navigation = new Navigator(registry);

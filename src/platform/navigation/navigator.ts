@@ -1,0 +1,183 @@
+import type { PageKey, Registry } from '../state/registry.ts';
+import { routeNameOf, type PageElement } from './page.ts';
+
+/** How a page leaves: popped pages play their exit; pages removed under a new one stay still. */
+export type PageExit = 'pop' | 'covered';
+
+export interface PageEntry {
+  readonly key: PageKey & { readonly id: number };
+  readonly routeName: string;
+  readonly element: PageElement;
+  /** False for the initial screen, which releases nothing when removed. */
+  readonly removable: boolean;
+  readonly opaque: boolean;
+  /** False for the initial screen, which is simply there at start. */
+  readonly animated: boolean;
+  /** Set once the page is off the stack and waiting for its leaving transition to end. */
+  readonly exit?: PageExit;
+}
+
+/** What the navigator shows: pages under the stack, the stack bottom to top, then popped pages. */
+export interface NavigatorSnapshot {
+  readonly stack: readonly PageEntry[];
+  readonly covered: readonly PageEntry[];
+  readonly popped: readonly PageEntry[];
+}
+
+export class NavigatorNotReadyError extends Error {
+  override name = 'NavigatorNotReadyError';
+  constructor() {
+    super('The navigator is not ready: navigate only after the app root has been built.');
+  }
+}
+
+export class UnknownRouteError extends Error {
+  override name = 'UnknownRouteError';
+  constructor(routeName: string) {
+    super(`No route named "${routeName}" is defined.`);
+  }
+}
+
+/**
+ * The page stack and the four ways to change it, usable from anywhere without a screen.
+ *
+ * Every change happens at once, so a second identical push in the same frame is already a
+ * duplicate; transitions run afterwards. A page that leaves the stack is disposed when its
+ * transition is over, and only then are the controllers bound to it released.
+ */
+export class Navigator {
+  transitionMs = 300;
+
+  private readonly _registry: Registry;
+  private _home: (() => PageElement) | null = null;
+  private _stack: PageEntry[] = [];
+  private _leaving: PageEntry[] = [];
+  private _snapshot: NavigatorSnapshot = { stack: [], covered: [], popped: [] };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _lastId = 0;
+
+  constructor(registry: Registry) {
+    this._registry = registry;
+  }
+
+  /** Shows the initial screen under "/". Called once by the app root. */
+  start(home: () => PageElement): void {
+    this._home = home;
+    this._show({
+      routeName: '/',
+      element: home(),
+      removable: false,
+      opaque: true,
+      animated: false,
+    });
+  }
+
+  get isReady(): boolean {
+    return this._home !== null;
+  }
+
+  get currentRoute(): string | undefined {
+    return this._stack.at(-1)?.routeName;
+  }
+
+  get canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** Pushes the page `builder` makes, unless its route is already the current one. */
+  push(builder: () => PageElement): void {
+    this.pushPage(builder());
+  }
+
+  pushPage(page: PageElement): void {
+    this._assertReady();
+    const routeName = routeNameOf(page);
+    if (routeName === this.currentRoute) return;
+    this._show({ routeName, element: page, removable: true, opaque: true, animated: true });
+  }
+
+  /** Pushes the page `builder` makes and removes every other page. */
+  replaceAll(builder: () => PageElement): void {
+    this._assertReady();
+    const page = builder();
+    const removed = this._stack;
+    this._stack = [];
+    for (const entry of removed) this._leave(entry, 'covered');
+    this._show({
+      routeName: routeNameOf(page),
+      element: page,
+      removable: true,
+      opaque: false,
+      animated: true,
+    });
+  }
+
+  /** Pushes the named route; only "/" (the initial screen) is defined. */
+  pushNamed(routeName: string): void {
+    this._assertReady();
+    if (routeName === this.currentRoute) return;
+    if (routeName !== '/' || !this._home) throw new UnknownRouteError(routeName);
+    this._show({ routeName, element: this._home(), removable: true, opaque: true, animated: true });
+  }
+
+  /** Pops the top page; on the bottom page nothing is popped and the result is false. */
+  pop(): boolean {
+    this._assertReady();
+    if (!this.canPop) return false;
+    const top = this._stack.pop() as PageEntry;
+    this._registry.setCurrentPage(this._stack.at(-1)?.key ?? null);
+    this._leave(top, 'pop');
+    this._publish();
+    return true;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavigatorSnapshot => this._snapshot;
+
+  /** Forgets every page without releasing anything; for tests. */
+  reset(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._home = null;
+    this._stack = [];
+    this._leaving = [];
+    this._publish();
+  }
+
+  private _show(page: Omit<PageEntry, 'key'>): void {
+    const entry = { ...page, key: { id: ++this._lastId } };
+    this._stack.push(entry);
+    this._registry.setCurrentPage(entry.key);
+    this._publish();
+  }
+
+  private _leave(entry: PageEntry, exit: PageExit): void {
+    const leaving = { ...entry, exit };
+    this._leaving.push(leaving);
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      this._leaving = this._leaving.filter((e) => e !== leaving);
+      if (entry.removable) this._registry.releasePage(entry.key);
+      this._publish();
+    }, this.transitionMs);
+    this._timers.add(timer);
+  }
+
+  private _publish(): void {
+    this._snapshot = {
+      stack: [...this._stack],
+      covered: this._leaving.filter((e) => e.exit === 'covered'),
+      popped: this._leaving.filter((e) => e.exit === 'pop'),
+    };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _assertReady(): void {
+    if (!this._home) throw new NavigatorNotReadyError();
+  }
+}

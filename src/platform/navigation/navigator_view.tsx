@@ -1,0 +1,50 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, PageEntry } from './navigator.ts';
+import './navigator.css';
+
+function PageHost({ entry, state }: { entry: PageEntry; state: 'top' | 'under' | 'leaving' }) {
+  const classes = ['nav-page'];
+  if (entry.exit === 'pop') classes.push('nav-page--exit');
+  else if (entry.animated) classes.push('nav-page--enter');
+  if (state === 'under') classes.push('nav-page--under');
+  return (
+    <div
+      className={classes.join(' ')}
+      data-route={entry.routeName}
+      // Only the top page takes input and is seen by assistive technology.
+      inert={state !== 'top'}
+      aria-hidden={state !== 'top' || undefined}
+    >
+      {entry.element}
+    </div>
+  );
+}
+
+/** Draws the page stack: removed pages under it until disposed, popped pages above it. */
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  const { stack, covered, popped } = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+  );
+  const top = stack.length - 1;
+  return (
+    <div className="nav-root">
+      {covered.map((entry) => (
+        <PageHost key={entry.key.id} entry={entry} state="leaving" />
+      ))}
+      {stack.map((entry, i) => {
+        const underOpaque = i < top && stack.slice(i + 1).some((e) => e.opaque);
+        return (
+          <PageHost
+            key={entry.key.id}
+            entry={entry}
+            state={i === top ? 'top' : underOpaque ? 'under' : 'leaving'}
+          />
+        );
+      })}
+      {popped.map((entry) => (
+        <PageHost key={entry.key.id} entry={entry} state="leaving" />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+/** A window or design size in logical pixels. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface DesignFrame {
+  readonly size: Size;
+  /** Windows shorter than this are treated as this tall, so vertical sizes never shrink below it. */
+  readonly minHeight: number;
+}
+
+export const designFrame: DesignFrame = { size: { width: 390, height: 844 }, minHeight: 700 };
+
+/** The scale factors of one window against the design frame. */
+export interface ScaleFactors {
+  readonly horizontal: number;
+  readonly vertical: number;
+}
+
+export function scaleFactors(window: Size, frame: DesignFrame = designFrame): ScaleFactors {
+  return {
+    horizontal: window.width / frame.size.width,
+    vertical: Math.max(window.height, frame.minHeight) / frame.size.height,
+  };
+}
+
+/** Conversions from design-frame units to logical pixels. */
+export interface Units {
+  /** Horizontal units. */
+  w(n: number): number;
+  /** Vertical units. */
+  h(n: number): number;
+  /** Font units: text sizes follow the width alone. */
+  sp(n: number): number;
+  /** Radius units: the smaller of the two factors. */
+  r(n: number): number;
+}
+
+export function unitsFor(factors: ScaleFactors): Units {
+  const radius = Math.min(factors.horizontal, factors.vertical);
+  return {
+    w: (n) => n * factors.horizontal,
+    h: (n) => n * factors.vertical,
+    sp: (n) => n * factors.horizontal,
+    r: (n) => n * radius,
+  };
+}

@@ -1,0 +1,28 @@
+import { scaleFactors, unitsFor, type Size, type Units } from './design_frame.ts';
+
+let fixed: Units | null = null;
+
+/**
+ * Fixes the units from the first window sample. Later calls change nothing: rotating the phone or
+ * resizing the window keeps every size as it was at start.
+ */
+export function fixUnits(sample: Size): Units {
+  fixed ??= unitsFor(scaleFactors(sample));
+  return fixed;
+}
+
+function units(): Units {
+  if (!fixed)
+    throw new Error('Design-frame units are used before the scaling root has sampled the window.');
+  return fixed;
+}
+
+export const w = (n: number): number => units().w(n);
+export const h = (n: number): number => units().h(n);
+export const sp = (n: number): number => units().sp(n);
+export const r = (n: number): number => units().r(n);
+
+/** Forgets the fixed units; for tests. */
+export function resetUnits(): void {
+  fixed = null;
+}

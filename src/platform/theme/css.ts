@@ -1,0 +1,21 @@
+import type { EdgeInsets } from './theme_data.ts';
+
+/** A CSS colour for an ARGB value. */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  if (a === 0xff) return `#${rgb}`;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** A font family with fallbacks, so text draws at once while the face loads. */
+export function fontStack(family: string): string {
+  return `'${family}', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
+}
+
+export function cssPadding(p: EdgeInsets): string {
+  return `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+}

@@ -1,0 +1,206 @@
+import { ease, easeOut, type Curve } from './curves.ts';
+import type { PagerHandle } from './pager_controller.ts';
+
+/** Horizontal travel, in pixels, before a press counts as a drag rather than a tap or scroll. */
+const dragSlop = 6;
+/** A release faster than this (pixels per millisecond) flings to the next page in its direction. */
+const flingVelocity = 0.3;
+const settleMaxMs = 300;
+const keyAnimationMs = 300;
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface Press {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startPosition: number;
+  dragging: boolean;
+  samples: { t: number; x: number }[];
+}
+
+/**
+ * Moves a track of pages inside a viewport: drag by touch or mouse with the page settling on
+ * release, the arrow keys, and animations asked for by the controller. The position is in pages;
+ * `onPageChanged` hears of every change of the nearest whole page.
+ */
+export class PagerEngine implements PagerHandle {
+  private _position: number;
+  private _reported: number;
+  private _width: number;
+  private _press: Press | null = null;
+  private _animation: { frame: number; done: () => void } | null = null;
+  private readonly _viewport: HTMLElement;
+  private readonly _track: HTMLElement;
+  private readonly _count: number;
+  private readonly _onPageChanged: (page: number) => void;
+  private readonly _resizeObserver: ResizeObserver;
+
+  constructor(options: {
+    viewport: HTMLElement;
+    track: HTMLElement;
+    count: number;
+    initialPage: number;
+    onPageChanged: (page: number) => void;
+  }) {
+    this._viewport = options.viewport;
+    this._track = options.track;
+    this._count = options.count;
+    this._onPageChanged = options.onPageChanged;
+    this._position = this._clamp(options.initialPage);
+    this._reported = Math.round(this._position);
+    this._width = this._viewport.clientWidth;
+    this._resizeObserver = new ResizeObserver(() => {
+      this._width = this._viewport.clientWidth;
+      this._paint();
+    });
+    this._resizeObserver.observe(this._viewport);
+    this._viewport.addEventListener('pointerdown', this._onPointerDown);
+    this._viewport.addEventListener('pointermove', this._onPointerMove);
+    this._viewport.addEventListener('pointerup', this._onPointerUp);
+    this._viewport.addEventListener('pointercancel', this._onPointerCancel);
+    this._viewport.addEventListener('keydown', this._onKeyDown);
+    this._paint();
+  }
+
+  get position(): number {
+    return this._position;
+  }
+
+  animateTo(page: number, durationMs: number, curve: Curve): Promise<void> {
+    this._stopAnimation();
+    const from = this._position;
+    const to = this._clamp(page);
+    if (durationMs <= 0 || prefersReducedMotion() || from === to) {
+      this._setPosition(to);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        this._setPosition(from + (to - from) * curve(t));
+        if (t < 1) {
+          if (this._animation) this._animation.frame = requestAnimationFrame(step);
+        } else {
+          this._animation = null;
+          resolve();
+        }
+      };
+      this._animation = { frame: requestAnimationFrame(step), done: resolve };
+    });
+  }
+
+  destroy(): void {
+    this._stopAnimation();
+    this._resizeObserver.disconnect();
+    this._viewport.removeEventListener('pointerdown', this._onPointerDown);
+    this._viewport.removeEventListener('pointermove', this._onPointerMove);
+    this._viewport.removeEventListener('pointerup', this._onPointerUp);
+    this._viewport.removeEventListener('pointercancel', this._onPointerCancel);
+    this._viewport.removeEventListener('keydown', this._onKeyDown);
+  }
+
+  private _onPointerDown = (event: PointerEvent) => {
+    if (this._press || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    this._press = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      startPosition: this._position,
+      dragging: false,
+      samples: [{ t: event.timeStamp, x: event.clientX }],
+    };
+  };
+
+  private _onPointerMove = (event: PointerEvent) => {
+    const press = this._press;
+    if (!press || press.pointerId !== event.pointerId) return;
+    const dx = event.clientX - press.startX;
+    const dy = event.clientY - press.startY;
+    if (!press.dragging) {
+      if (Math.abs(dy) > dragSlop && Math.abs(dy) > Math.abs(dx)) {
+        this._press = null;
+        return;
+      }
+      if (Math.abs(dx) < dragSlop) return;
+      press.dragging = true;
+      this._stopAnimation();
+      press.startPosition = this._position;
+      press.startX = event.clientX;
+      this._viewport.setPointerCapture(event.pointerId);
+    }
+    event.preventDefault();
+    press.samples.push({ t: event.timeStamp, x: event.clientX });
+    if (press.samples.length > 8) press.samples.shift();
+    const moved = this._width > 0 ? (event.clientX - press.startX) / this._width : 0;
+    this._setPosition(this._clamp(press.startPosition - moved));
+  };
+
+  private _onPointerUp = (event: PointerEvent) => {
+    const press = this._press;
+    if (!press || press.pointerId !== event.pointerId) return;
+    this._press = null;
+    if (!press.dragging) return;
+    press.samples.push({ t: event.timeStamp, x: event.clientX });
+    this._settle(this._velocity(press.samples));
+  };
+
+  private _onPointerCancel = (event: PointerEvent) => {
+    const press = this._press;
+    if (!press || press.pointerId !== event.pointerId) return;
+    this._press = null;
+    if (press.dragging) this._settle(0);
+  };
+
+  private _onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    void this.animateTo(Math.round(this._position) + step, keyAnimationMs, ease);
+  };
+
+  /** Pixels per millisecond over the last tenth of a second; positive to the right. */
+  private _velocity(samples: { t: number; x: number }[]): number {
+    const last = samples.at(-1);
+    if (!last) return 0;
+    const first = samples.find((s) => last.t - s.t <= 100) ?? last;
+    const dt = last.t - first.t;
+    return dt > 0 ? (last.x - first.x) / dt : 0;
+  }
+
+  private _settle(velocity: number): void {
+    let target = Math.round(this._position);
+    if (velocity <= -flingVelocity) target = Math.ceil(this._position);
+    else if (velocity >= flingVelocity) target = Math.floor(this._position);
+    const distance = Math.abs(this._clamp(target) - this._position);
+    void this.animateTo(target, Math.max(120, distance * settleMaxMs), easeOut);
+  }
+
+  private _stopAnimation(): void {
+    if (!this._animation) return;
+    cancelAnimationFrame(this._animation.frame);
+    this._animation.done();
+    this._animation = null;
+  }
+
+  private _clamp(page: number): number {
+    return Math.min(Math.max(page, 0), Math.max(this._count - 1, 0));
+  }
+
+  private _setPosition(position: number): void {
+    this._position = position;
+    this._paint();
+    const nearest = Math.round(position);
+    if (nearest !== this._reported) {
+      this._reported = nearest;
+      this._onPageChanged(nearest);
+    }
+  }
+
+  private _paint(): void {
+    this._track.style.transform = `translate3d(${-this._position * this._width}px, 0, 0)`;
+  }
+}
