@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AssetNotFoundError } from '../../../platform/assets/read_asset.ts';
+import { EmptyEnvFileError, Environment, envConfig, parseEnv } from './env_config.ts';
+
+describe('parseEnv', () => {
+  it.each([
+    ['a plain pair', 'BASE_URL=https://api.example.com', 'https://api.example.com'],
+    ['spaces around key and value', '  BASE_URL =  https://a.example  ', 'https://a.example'],
+    ['export and one space', 'export BASE_URL=https://a.example', 'https://a.example'],
+    ['export after leading spaces', '   export BASE_URL=x', 'x'],
+    ['an unquoted value cut at #', 'BASE_URL=https://a.example#frag', 'https://a.example'],
+    ['an unquoted value cut at " #"', 'BASE_URL=https://a.example # note', 'https://a.example'],
+    ['# kept inside double quotes', 'BASE_URL="https://a.example/#x"', 'https://a.example/#x'],
+    ['# kept inside single quotes', "BASE_URL='a#b' # c", 'a#b'],
+    ['text after the closing quote dropped', 'BASE_URL="abc" trailing', 'abc'],
+    ['two double quotes are not a quoted value', 'BASE_URL=""', '""'],
+    ['further = belong to the value', 'BASE_URL=a=b=c', 'a=b=c'],
+    ['escaped double quote', 'BASE_URL="say \\"hi\\""', 'say "hi"'],
+    ['\\n in double quotes becomes a line feed', 'BASE_URL="a\\nb"', 'a\nb'],
+    ['\\n in single quotes stays', "BASE_URL='a\\nb'", 'a\\nb'],
+    ['escaped single quote in single quotes', "BASE_URL='it\\'s'", "it's"],
+    ['CRLF line end', 'BASE_URL=https://a.example\r', 'https://a.example'],
+    ['empty after =', 'BASE_URL=', ''],
+    ['only spaces after =', 'BASE_URL=    ', ''],
+  ])('reads %s', (_name, line, expected) => {
+    expect(parseEnv(line).get('BASE_URL')).toBe(expected);
+  });
+
+  it.each([
+    ['a blank line', '   '],
+    ['a comment line', '# BASE_URL=x'],
+    ['a line without =', 'BASE_URL'],
+    ['an empty key', '=value'],
+    ['a key of only "export "', 'export =x'],
+  ])('skips %s', (_name, line) => {
+    expect(parseEnv(line).size).toBe(0);
+  });
+
+  it('removes the letters of "export" literally from a key that starts with them', () => {
+    expect([...parseEnv('exportER=1').keys()]).toEqual(['ER']);
+  });
+
+  it('keeps the first definition of a key', () => {
+    expect(parseEnv('BASE_URL=first\nBASE_URL=second').get('BASE_URL')).toBe('first');
+  });
+
+  it('substitutes references to earlier lines only', () => {
+    const env = parseEnv(
+      [
+        'HOST=api.example.com',
+        'A=https://$HOST/v1',
+        'B="https://${HOST}/v2"',
+        'C=$LATER',
+        "D='$HOST'",
+        'E=\\$HOST',
+        'F=${HOST',
+        'LATER=late',
+      ].join('\n'),
+    );
+    expect(Object.fromEntries(env)).toEqual({
+      HOST: 'api.example.com',
+      A: 'https://api.example.com/v1',
+      B: 'https://api.example.com/v2',
+      C: '',
+      D: '$HOST',
+      E: '$HOST',
+      F: 'api.example.com',
+      LATER: 'late',
+    });
+  });
+
+  it('parses CRLF files like LF files', () => {
+    const text = '# config\nA=1\nB="two"\nexport C=3 # c\n';
+    expect(parseEnv(text.replaceAll('\n', '\r\n'))).toEqual(parseEnv(text));
+  });
+});
+
+describe('envConfig.load', () => {
+  const assets = (files: Record<string, string>) => async (name: string) => {
+    const text = files[name];
+    if (text === undefined) throw new AssetNotFoundError(name);
+    return text;
+  };
+
+  beforeEach(async () => {
+    await envConfig.load(assets({ '.env': 'BASE_URL=https://reset.example' }));
+  });
+
+  it('reads the .env asset and exposes BASE_URL', async () => {
+    await envConfig.load(assets({ '.env': 'BASE_URL=https://api.example.com\n' }));
+    expect(envConfig.isLoaded).toBe(true);
+    expect(Environment.baseUrl).toBe('https://api.example.com');
+  });
+
+  it('fails with not-found when the asset is missing, and empties the map first', async () => {
+    await expect(envConfig.load(assets({}))).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(envConfig.env.size).toBe(0);
+  });
+
+  it('fails when the asset is empty', async () => {
+    await expect(envConfig.load(assets({ '.env': '' }))).rejects.toBeInstanceOf(EmptyEnvFileError);
+  });
+
+  it.each([
+    ['only a line feed', '\n'],
+    ['only comments', '# one\n# two\n'],
+    ['an empty BASE_URL', 'BASE_URL=\n'],
+    ['a BASE_URL of spaces', 'BASE_URL=   \n'],
+  ])('loads %s, and BASE_URL then fails with its message', async (_name, text) => {
+    await envConfig.load(assets({ '.env': text }));
+    expect(() => Environment.baseUrl).toThrow('BASE_URL not found in .env');
+  });
+
+  it('reads BASE_URL afresh on every call', async () => {
+    await envConfig.load(assets({ '.env': 'BASE_URL=one' }));
+    expect(Environment.baseUrl).toBe('one');
+    await envConfig.load(assets({ '.env': 'BASE_URL=two' }));
+    expect(Environment.baseUrl).toBe('two');
+  });
+});

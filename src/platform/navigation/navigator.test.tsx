@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '../state/controller.ts';
+import { Registry } from '../state/registry.ts';
+import { Navigator, NavigatorNotReadyError, UnknownRouteError } from './navigator.ts';
+import { definePage } from './page.ts';
+
+const Home = definePage('HomePage', () => null);
+const Second = definePage('SecondPage', () => null);
+const Third = definePage('ThirdPage', () => null);
+
+class SecondController extends Controller {
+  override onClose(): void {
+    closed.push(this);
+  }
+}
+const closed: SecondController[] = [];
+
+let registry: Registry;
+let navigator: Navigator;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry = new Registry();
+  navigator = new Navigator(registry);
+  closed.length = 0;
+  registry.registerLazy(SecondController, () => new SecondController());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const routes = () => navigator.getSnapshot().stack.map((e) => e.routeName);
+
+describe('Navigator', () => {
+  it('refuses to navigate before the app root has started it', () => {
+    expect(() => navigator.push(() => <Second />)).toThrow(NavigatorNotReadyError);
+  });
+
+  it('starts with the initial screen under "/" and names pushed pages after their explicit name', () => {
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    navigator.pushPage(<Third />);
+    expect(routes()).toEqual(['/', '/SecondPage', '/ThirdPage']);
+    expect(navigator.currentRoute).toBe('/ThirdPage');
+  });
+
+  it('ignores a push of the current route, so two fast taps open one page', () => {
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    navigator.push(() => <Second />);
+    navigator.pushPage(<Second />);
+    expect(routes()).toEqual(['/', '/SecondPage']);
+  });
+
+  it('replaces the whole stack with one page, without a duplicate check', () => {
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    navigator.replaceAll(() => <Second />);
+    expect(routes()).toEqual(['/SecondPage']);
+    expect(navigator.canPop).toBe(false);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('pushes "/" by name, ignores the current route, and fails on any other name', () => {
+    navigator.start(() => <Home />);
+    navigator.replaceAll(() => <Second />);
+    navigator.pushNamed('/SecondPage');
+    expect(routes()).toEqual(['/SecondPage']);
+    navigator.pushNamed('/');
+    expect(routes()).toEqual(['/SecondPage', '/']);
+    expect(() => navigator.pushNamed('/Nowhere')).toThrow(UnknownRouteError);
+    expect(routes()).toEqual(['/SecondPage', '/']);
+  });
+
+  it('releases a popped page after its transition, so the next push starts a fresh controller', () => {
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    const first = registry.find(SecondController);
+    navigator.pop();
+    expect(navigator.currentRoute).toBe('/');
+    // Still on screen while it leaves.
+    expect(navigator.getSnapshot().popped).toHaveLength(1);
+    expect(closed).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect(closed).toEqual([first]);
+    expect(navigator.getSnapshot().popped).toHaveLength(0);
+    navigator.push(() => <Second />);
+    expect(registry.find(SecondController)).not.toBe(first);
+  });
+
+  it('disposes pages removed by replace all after the transition; the initial screen releases nothing', () => {
+    class HomeController extends Controller {}
+    registry.registerLazy(HomeController, () => new HomeController());
+    navigator.start(() => <Home />);
+    const home = registry.find(HomeController);
+    navigator.push(() => <Second />);
+    const second = registry.find(SecondController);
+    navigator.replaceAll(() => <Third />);
+    expect(navigator.getSnapshot().covered.map((e) => e.routeName)).toEqual(['/', '/SecondPage']);
+    vi.advanceTimersByTime(300);
+    expect(navigator.getSnapshot().covered).toEqual([]);
+    expect(closed).toEqual([second]);
+    expect(home.closed).toBe(false);
+    expect(registry.find(HomeController)).toBe(home);
+  });
+
+  it('binds a controller to the page current at its first find', () => {
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    navigator.push(() => <Third />);
+    const controller = registry.find(SecondController);
+    navigator.pop();
+    vi.advanceTimersByTime(300);
+    // Bound to the third page, which has gone, not to the second.
+    expect(closed).toEqual([controller]);
+  });
+
+  it('requires an explicit page name', () => {
+    navigator.start(() => <Home />);
+    const Anonymous = () => null;
+    expect(() => navigator.push(() => <Anonymous />)).toThrow(/explicit name/);
+  });
+});
