@@ -15,7 +15,7 @@ export type ReadAsset = (name: string) => Promise<string>;
  * server's fallback page.
  */
 export const readAsset: ReadAsset = async (name) => {
-  const response = await fetch(new URL(name, document.baseURI), { cache: 'no-cache' });
+  const response = await fetch(new URL(name, document.baseURI));
   if (response.status === 404) throw new AssetNotFoundError(name);
   if (!response.ok) throw new Error(`Asset "${name}" could not be read (HTTP ${response.status})`);
   return response.text();

@@ -29,14 +29,14 @@ interface Press {
 export class PagerEngine implements PagerHandle {
   private _position: number;
   private _reported: number;
-  private _width: number;
+  /** The viewport's width, measured when a drag starts: nothing forces a layout at mount. */
+  private _width = 0;
   private _press: Press | null = null;
   private _animation: { frame: number; done: () => void } | null = null;
   private readonly _viewport: HTMLElement;
   private readonly _track: HTMLElement;
   private readonly _count: number;
   private readonly _onPageChanged: (page: number) => void;
-  private readonly _resizeObserver: ResizeObserver;
 
   constructor(options: {
     viewport: HTMLElement;
@@ -51,12 +51,6 @@ export class PagerEngine implements PagerHandle {
     this._onPageChanged = options.onPageChanged;
     this._position = this._clamp(options.initialPage);
     this._reported = Math.round(this._position);
-    this._width = this._viewport.clientWidth;
-    this._resizeObserver = new ResizeObserver(() => {
-      this._width = this._viewport.clientWidth;
-      this._paint();
-    });
-    this._resizeObserver.observe(this._viewport);
     this._viewport.addEventListener('pointerdown', this._onPointerDown);
     this._viewport.addEventListener('pointermove', this._onPointerMove);
     this._viewport.addEventListener('pointerup', this._onPointerUp);
@@ -95,7 +89,6 @@ export class PagerEngine implements PagerHandle {
 
   destroy(): void {
     this._stopAnimation();
-    this._resizeObserver.disconnect();
     this._viewport.removeEventListener('pointerdown', this._onPointerDown);
     this._viewport.removeEventListener('pointermove', this._onPointerMove);
     this._viewport.removeEventListener('pointerup', this._onPointerUp);
@@ -127,6 +120,7 @@ export class PagerEngine implements PagerHandle {
       }
       if (Math.abs(dx) < dragSlop) return;
       press.dragging = true;
+      this._width = this._viewport.clientWidth;
       this._stopAnimation();
       press.startPosition = this._position;
       press.startX = event.clientX;
@@ -201,6 +195,7 @@ export class PagerEngine implements PagerHandle {
   }
 
   private _paint(): void {
-    this._track.style.transform = `translate3d(${-this._position * this._width}px, 0, 0)`;
+    // A percentage of the track, which is as wide as the viewport: right at any window size.
+    this._track.style.transform = `translate3d(${-this._position * 100}%, 0, 0)`;
   }
 }

@@ -1,24 +1,39 @@
 import type { ReactNode } from 'react';
 
+/** An SVG asset of the app and its intrinsic size (the viewBox), known before it loads. */
+export interface SvgAsset {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * Draws an SVG asset of the app at `height` logical pixels, its width following the image's
- * aspect ratio. `label` names a meaningful image for assistive technology; without it the image
- * is decorative.
+ * Draws an SVG asset at `height` logical pixels, its width following the image's aspect ratio.
+ * The ratio is known up front, so nothing moves when the file arrives. `label` names a
+ * meaningful image for assistive technology; without it the image is decorative.
  */
 export function SvgPicture({
   asset,
   height,
   label,
 }: {
-  asset: string;
+  asset: SvgAsset;
   height: number;
   label?: string;
 }): ReactNode {
   return (
     <img
-      src={asset}
+      src={asset.path}
       alt={label ?? ''}
-      style={{ height, width: 'auto', display: 'block', maxWidth: '100%' }}
+      width={asset.width}
+      height={asset.height}
+      style={{
+        height,
+        width: 'auto',
+        display: 'block',
+        maxWidth: '100%',
+        aspectRatio: `${asset.width} / ${asset.height}`,
+      }}
       draggable={false}
       decoding="async"
     />

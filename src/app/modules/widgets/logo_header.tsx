@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { h } from '../../../platform/scaling/units.ts';
+import { svgAssets } from '../../core/assets/svg_assets.ts';
 import { SvgPicture } from '../../../platform/widgets/svg_picture.tsx';
 
 export function LogoHeader(): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <SvgPicture asset="assets/svg/logo.svg" height={h(40)} label="Tovrin" />
+      <SvgPicture asset={svgAssets.logo} height={h(40)} label="Tovrin" />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { useTheme } from '../../../../platform/theme/theme_context.tsx';
 import { Pager } from '../../../../platform/widgets/pager.tsx';
 import { SvgPicture } from '../../../../platform/widgets/svg_picture.tsx';
 import type { OnboardingItem } from '../../../data/models/onboarding_model.ts';
+import { svgAssetAt } from '../../../core/assets/svg_assets.ts';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { OnboardingController } from '../controllers/onboarding_controller.tsx';
 import './onboarding_page.css';
@@ -17,7 +18,7 @@ function Slide({ item }: { item: OnboardingItem }): ReactNode {
   return (
     <div className="onboarding-slide">
       <div style={{ padding: `0 ${w(40)}px` }}>
-        <SvgPicture asset={item.image} height={h(250)} />
+        <SvgPicture asset={svgAssetAt(item.image)} height={h(250)} />
       </div>
       <div style={{ height: h(60) }} />
       <h1 className="onboarding-slide__title" style={{ fontFamily: family, fontSize: sp(24) }}>

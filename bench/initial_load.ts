@@ -1,0 +1,177 @@
+// The app's initial download and time to its first drawn screen, beside a bare React + Vite page
+// built and measured in the same run, then Lighthouse (mobile) on the app.
+//
+//   npm run bench:load
+//
+// Targets: initial JS within 1.25x of the bare page, first screen within 1.3x of it, and
+// Lighthouse performance, accessibility and best practices at 100.
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { startStaticServer } from '../scripts/static_server.ts';
+import { findChromium, launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const vite = `${root}node_modules/vite/bin/vite.js`;
+const runs = 11;
+
+function build(): void {
+  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  execFileSync(
+    process.execPath,
+    [
+      vite,
+      'build',
+      'bench/bare',
+      '--outDir',
+      '../.out/bare',
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+}
+
+interface Download {
+  js: number;
+  css: number;
+  fonts: number;
+  total: number;
+}
+
+/** Gzip bytes of every script, stylesheet and font a first visit fetches, by kind. */
+async function measureDownload(browser: Browser, url: string): Promise<Download> {
+  const context = await newPhoneContext(browser, { width: 390, height: 844 });
+  const page = await context.newPage();
+  const bodies: Promise<{ kind: string; bytes: number }>[] = [];
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    if (!['script', 'stylesheet', 'font', 'document'].includes(kind)) return;
+    bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })));
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  const sum = (kind: string) =>
+    sizes.filter((s) => s.kind === kind).reduce((a, s) => a + s.bytes, 0);
+  const download = { js: sum('script'), css: sum('stylesheet'), fonts: sum('font'), total: 0 };
+  download.total = download.js + download.css + download.fonts + sum('document');
+  return download;
+}
+
+async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+  const context = await newPhoneContext(browser, { width: 390, height: 844 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return fcp;
+}
+
+const median = (samples: number[]) =>
+  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] as number;
+
+/**
+ * Median first contentful paint of each page, in ms, on a CPU slowed four times. The pages take
+ * turns, so a machine that gets busier part-way through slows both alike.
+ */
+async function measureFirstScreens(browser: Browser, urls: string[]): Promise<number[]> {
+  const samples = urls.map(() => [] as number[]);
+  for (let i = 0; i < runs; i++) {
+    for (const [j, url] of urls.entries())
+      samples[j]?.push(await firstContentfulPaint(browser, url));
+  }
+  return samples.map(median);
+}
+
+// Asynchronous: the servers it audits run in this same process.
+async function lighthouse(url: string): Promise<Record<string, number>> {
+  const flags = [
+    '--headless=new',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const { stdout: out } = await promisify(execFile)(
+    process.execPath,
+    [
+      `${root}node_modules/lighthouse/cli/index.js`,
+      url,
+      '--quiet',
+      '--output=json',
+      '--form-factor=mobile',
+      '--only-categories=performance,accessibility,best-practices',
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const report = JSON.parse(out) as {
+    categories: Record<string, { score: number | null }>;
+    audits: Record<string, { score: number | null; title: string }>;
+  };
+  const failing = Object.entries(report.audits)
+    .filter(([, audit]) => audit.score !== null && audit.score < 1)
+    .map(([id, audit]) => `${id} (${audit.title})`);
+  if (failing.length > 0) console.log(`  audits below full score: ${failing.join(', ')}`);
+  return Object.fromEntries(
+    Object.entries(report.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
+  );
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+build();
+const [app, bare] = await Promise.all([
+  startStaticServer({ root: `${root}dist` }),
+  startStaticServer({ root: `${root}bench/.out/bare` }),
+]);
+const browser = await launchChromium();
+try {
+  const appDownload = await measureDownload(browser, app.url);
+  const bareDownload = await measureDownload(browser, bare.url);
+  console.log('\nInitial download (gzip)        app        bare React   ratio   target');
+  console.log(
+    `  JS                      ${kb(appDownload.js).padStart(10)}  ${kb(bareDownload.js).padStart(10)}   ${ratio(appDownload.js, bareDownload.js)}   <= 1.25x`,
+  );
+  console.log(
+    `  CSS                     ${kb(appDownload.css).padStart(10)}  ${kb(bareDownload.css).padStart(10)}`,
+  );
+  console.log(
+    `  fonts                   ${kb(appDownload.fonts).padStart(10)}  ${kb(bareDownload.fonts).padStart(10)}`,
+  );
+  console.log(
+    `  all                     ${kb(appDownload.total).padStart(10)}  ${kb(bareDownload.total).padStart(10)}   ${ratio(appDownload.total, bareDownload.total)}`,
+  );
+
+  const [appFirst = 0, bareFirst = 0] = await measureFirstScreens(browser, [app.url, bare.url]);
+  console.log('\nFirst screen drawn, 4x CPU throttling (median of ' + runs + ')');
+  console.log(
+    `  app ${appFirst.toFixed(0)} ms, bare React ${bareFirst.toFixed(0)} ms: ${ratio(appFirst, bareFirst)} (target <= 1.3x)`,
+  );
+} finally {
+  await browser.close();
+}
+
+console.log('\nLighthouse (mobile)');
+const scores = await lighthouse(app.url);
+for (const [category, score] of Object.entries(scores))
+  console.log(`  ${category}: ${score} (target 100)`);
+await Promise.all([app.close(), bare.close()]);

@@ -1,0 +1,176 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../scripts/static_server.ts';
+import { serveApp } from './support/app_server.ts';
+import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
+import { swipe } from './support/touch.ts';
+
+let browser: Browser;
+let server: RunningServer;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), serveApp()]);
+});
+
+afterEach(() => {
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+async function openApp(phone: PhoneOptions = { width: 390, height: 844 }): Promise<Page> {
+  const context = await newPhoneContext(browser, phone);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(server.url);
+  await page.getByRole('heading', { name: 'Find' }).waitFor();
+  return page;
+}
+
+const currentSlide = (page: Page) =>
+  page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label');
+
+const activeDot = (page: Page) =>
+  page
+    .locator('.onboarding-dot')
+    .evaluateAll((dots) =>
+      dots.findIndex((dot) => dot.classList.contains('onboarding-dot--active')),
+    );
+
+const getStarted = (page: Page) => page.getByRole('button', { name: 'Get Started' });
+
+async function swipeLeft(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  await swipe(page, { x: width * 0.8, y: height * 0.4 }, { x: width * 0.2, y: height * 0.4 });
+  await page.waitForTimeout(400);
+}
+
+async function swipeRight(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  await swipe(page, { x: width * 0.2, y: height * 0.4 }, { x: width * 0.8, y: height * 0.4 });
+  await page.waitForTimeout(400);
+}
+
+describe('onboarding', () => {
+  it('starts on the first slide with the first dot active and an empty action slot', async () => {
+    const page = await openApp();
+    expect(await currentSlide(page)).toBe('1 of 3');
+    expect(await activeDot(page)).toBe(0);
+    expect(await getStarted(page).count()).toBe(0);
+    mkdirSync('docs/screenshots', { recursive: true });
+    await page.screenshot({ path: 'docs/screenshots/onboarding.png' });
+    await page.close();
+  });
+
+  it('swipes to the last slide, fades "Get Started" in, and removes it at once on the way back', async () => {
+    const page = await openApp();
+    await swipeLeft(page);
+    expect(await currentSlide(page)).toBe('2 of 3');
+    expect(await activeDot(page)).toBe(1);
+    await swipeLeft(page);
+    expect(await currentSlide(page)).toBe('3 of 3');
+    expect(await activeDot(page)).toBe(2);
+    await expect.poll(() => getStarted(page).isVisible()).toBe(true);
+    const slot = page.getByTestId('onboarding-action');
+    await expect.poll(() => slot.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await swipeRight(page);
+    expect(await currentSlide(page)).toBe('2 of 3');
+    expect(await getStarted(page).count()).toBe(0);
+    expect(await activeDot(page)).toBe(1);
+    await page.close();
+  });
+
+  it('settles back on the same slide after a short, slow drag', async () => {
+    const page = await openApp();
+    await swipe(page, { x: 250, y: 300 }, { x: 200, y: 300 }, { steps: 10, stepMs: 40 });
+    await page.waitForTimeout(400);
+    expect(await currentSlide(page)).toBe('1 of 3');
+    const offset = await page.locator('.pager__track').evaluate((e) => e.style.transform);
+    expect(offset).toBe('translate3d(0%, 0px, 0px)');
+    await page.close();
+  });
+
+  it('pages with a mouse drag and with the arrow keys', async () => {
+    const page = await openApp();
+    await page.mouse.move(300, 300);
+    await page.mouse.down();
+    await page.mouse.move(60, 300, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => currentSlide(page)).toBe('2 of 3');
+    await page.getByRole('region', { name: 'Welcome' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentSlide(page)).toBe('3 of 3');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentSlide(page)).toBe('2 of 3');
+    await page.close();
+  });
+
+  it('"Get Started" leaves one page on the stack, and back then leaves the app', async () => {
+    const page = await openApp();
+    await swipeLeft(page);
+    await swipeLeft(page);
+    await getStarted(page).click();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+    expect(await page.locator('[data-route]').getAttribute('data-route')).toBe('/AuthPage');
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.close();
+  });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])(
+    'lays out in design-frame units on %i x %i, and a resize changes no size',
+    async (width, height) => {
+      const page = await openApp({ width, height });
+      const hf = width / 390;
+      const vf = Math.max(height, 700) / 844;
+      const measure = () =>
+        page.evaluate(() => {
+          const slot = document.querySelector('[data-testid="onboarding-action"]') as HTMLElement;
+          const dot = document.querySelector('.onboarding-dot') as HTMLElement;
+          const image = document.querySelector('.pager__page img') as HTMLElement;
+          const title = document.querySelector('.onboarding-slide__title') as HTMLElement;
+          const dotStyle = getComputedStyle(dot);
+          return {
+            slot: slot.getBoundingClientRect().height,
+            dotWidth: dot.getBoundingClientRect().width,
+            dotHeight: dot.getBoundingClientRect().height,
+            dotMargin: parseFloat(dotStyle.marginLeft),
+            dotRadius: parseFloat(dotStyle.borderTopLeftRadius),
+            image: image.getBoundingClientRect().height,
+            titleSize: parseFloat(getComputedStyle(title).fontSize),
+          };
+        });
+      const before = await measure();
+      expect(before.slot).toBeCloseTo(48 * vf, 1);
+      expect(before.dotWidth).toBeCloseTo(24 * hf, 1);
+      expect(before.dotHeight).toBeCloseTo(4 * vf, 1);
+      expect(before.dotMargin).toBeCloseTo(6 * hf, 1);
+      expect(before.dotRadius).toBeCloseTo(2 * Math.min(hf, vf), 1);
+      expect(before.image).toBeCloseTo(250 * vf, 1);
+      expect(before.titleSize).toBeCloseTo(24 * hf, 1);
+      await page.setViewportSize({ width: height, height: width });
+      await page.waitForTimeout(100);
+      expect(await measure()).toEqual(before);
+      await page.close();
+    },
+  );
+
+  it('shortens animations to almost nothing when the user asks for reduced motion', async () => {
+    const page = await openApp({ width: 390, height: 844, reducedMotion: 'reduce' });
+    await page.getByRole('region', { name: 'Welcome' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    const slot = page.getByTestId('onboarding-action');
+    await page.waitForTimeout(50);
+    expect(await slot.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await page.close();
+  });
+});

@@ -1,0 +1,42 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveApp } from './support/app_server.ts';
+import { launchChromium, newPhoneContext } from './support/chromium.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it.each([
+    ['a missing .env', null, /Asset "\.env" not found/],
+    ['an empty .env', '', /"\.env" is empty/],
+    ['a .env without BASE_URL', '# nothing here\n', /BASE_URL not found in \.env/],
+    ['an empty BASE_URL', 'BASE_URL=   \n', /BASE_URL not found in \.env/],
+  ])('shows what stopped the start for %s, never a blank page', async (_name, env, message) => {
+    const server = await serveApp({ '/.env': env });
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(message);
+    await context.close();
+    await server.close();
+  });
+
+  it('serves a favicon and a real 404 for files the app does not have', async () => {
+    const server = await serveApp();
+    const [icon, missing] = await Promise.all([
+      fetch(new URL('favicon.svg', server.url)),
+      fetch(new URL('no-such-file.js', server.url)),
+    ]);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(missing.status).toBe(404);
+    await server.close();
+  });
+});
