@@ -1,6 +1,10 @@
+import { HttpClient } from '../../../platform/http/index.ts';
 import { registry } from '../../../platform/state/registry.ts';
-import { Environment } from '../config/env_config.ts';
+import { PostRepository } from '../../data/repositories/post_repository.ts';
 import { OnboardingController } from '../../modules/onboarding/controllers/onboarding_controller.tsx';
+import { PostController } from '../../modules/posts/post_controller.ts';
+import { HttpClientProvider } from '../network/http_client_provider.ts';
+import { StorageService } from '../services/storage_service.ts';
 import { ThemeService } from '../services/theme_service.ts';
 
 /** Fills the registry once, at the app root's first build, in a fixed order. */
@@ -8,9 +12,13 @@ export class InitialBinding {
   private constructor() {}
 
   static dependencies(): void {
-    // The shared HTTP client is built here from the base address; a missing one stops start-up.
-    void Environment.baseUrl;
+    // Not awaited: the type is registered once its store has opened.
+    void registry.registerAsync(StorageService, () => new StorageService().init());
+    // Building the client reads the base address; a missing one stops start-up here.
+    registry.register(HttpClientProvider.client, { permanent: true });
     registry.register(new ThemeService(), { permanent: true });
+    registry.registerLazy(PostRepository, () => new PostRepository(registry.find(HttpClient)));
+    registry.registerLazy(PostController, () => new PostController(registry.find(PostRepository)));
     registry.registerLazy(OnboardingController, () => new OnboardingController());
   }
 }

@@ -1,0 +1,67 @@
+import { Service } from '../../../platform/state/controller.ts';
+import { registry } from '../../../platform/state/registry.ts';
+import {
+  openKeyValueStore,
+  type KeyValueStore,
+} from '../../../platform/storage/key_value_store.ts';
+
+const accessTokenKey = 'access_token';
+const refreshTokenKey = 'refresh_token';
+
+/** Raised when the store handle is read before `init` has opened it. */
+export class StoreNotOpenError extends Error {
+  override name = 'StoreNotOpenError';
+  constructor() {
+    super('StorageService is used before init() has opened its store');
+  }
+}
+
+/**
+ * Keeps the access and refresh tokens in the device's store. Callers use the class-level
+ * operations, which find the registered service on every call: before the service is registered
+ * they fail with the registry's error, they never yield nothing.
+ */
+export class StorageService extends Service {
+  private _store: KeyValueStore | undefined;
+  private readonly _open: () => Promise<KeyValueStore>;
+
+  constructor(open: () => Promise<KeyValueStore> = openKeyValueStore) {
+    super();
+    this._open = open;
+  }
+
+  async init(): Promise<this> {
+    this._store = await this._open();
+    return this;
+  }
+
+  get _prefs(): KeyValueStore {
+    if (!this._store) throw new StoreNotOpenError();
+    return this._store;
+  }
+
+  private static get _prefs(): KeyValueStore {
+    return registry.find(StorageService)._prefs;
+  }
+
+  static get token(): string | undefined {
+    return StorageService._prefs.getString(accessTokenKey);
+  }
+
+  static get refreshToken(): string | undefined {
+    return StorageService._prefs.getString(refreshTokenKey);
+  }
+
+  static async setToken(value: string): Promise<void> {
+    await StorageService._prefs.setString(accessTokenKey, value);
+  }
+
+  static async setRefreshToken(value: string): Promise<void> {
+    await StorageService._prefs.setString(refreshTokenKey, value);
+  }
+
+  /** Removes every key of the store, not only the two tokens. */
+  static async clear(): Promise<void> {
+    await StorageService._prefs.clear();
+  }
+}

@@ -1,0 +1,94 @@
+import { Headers } from './headers.ts';
+import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
+
+/**
+ * The transport in the browser and in the Android WebView, on `fetch`. What `fetch` lets us see
+ * is less than a socket shows, so the kinds map as follows:
+ *
+ * - No response head within connect timeout + receive timeout: `ConnectionTimeout`. The browser
+ *   does not say when the connection opened, so a slow connect and a slow answer look the same;
+ *   the earlier stage is reported.
+ * - A pause longer than the receive timeout while the body streams in: `ReceiveTimeout`.
+ * - `fetch` rejecting (refused, unreachable, DNS, offline, blocked by CORS): `ConnectionError`.
+ *   Certificate failures also arrive this way and cannot be told apart.
+ * - The caller's signal aborting: `Cancelled`.
+ * - Redirects are followed by the browser itself, which allows up to 20 rather than 5.
+ */
+export const fetchTransport: Transport = {
+  async send(req: TransportRequest) {
+    const controller = new AbortController();
+    let timedOut: TransportFailure | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, kind: 'ConnectionTimeout' | 'ReceiveTimeout') => {
+      clearTimeout(timer);
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        timedOut = new TransportFailure(kind, new Error(`No answer within ${ms} ms`));
+        controller.abort(timedOut);
+      }, ms);
+    };
+    const onAbort = () => controller.abort(req.signal?.reason);
+    req.signal?.addEventListener('abort', onAbort, { once: true });
+    const fail = (error: unknown): TransportFailure => {
+      if (timedOut) return timedOut;
+      if (req.signal?.aborted) return new TransportFailure('Cancelled', error);
+      return new TransportFailure(
+        error instanceof TypeError ? 'ConnectionError' : 'Unknown',
+        error,
+      );
+    };
+    try {
+      const headTimeout =
+        req.connectTimeout > 0 && req.receiveTimeout > 0
+          ? req.connectTimeout + req.receiveTimeout
+          : 0;
+      arm(headTimeout, 'ConnectionTimeout');
+      let response: Response;
+      try {
+        response = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body as BodyInit | undefined,
+          signal: controller.signal,
+          redirect: 'follow',
+        });
+      } catch (error) {
+        throw fail(error);
+      }
+      const chunks: Uint8Array[] = [];
+      const reader = response.body?.getReader();
+      try {
+        for (;;) {
+          arm(req.receiveTimeout, 'ReceiveTimeout');
+          const chunk = await reader?.read();
+          if (!chunk || chunk.done) break;
+          chunks.push(chunk.value);
+        }
+      } catch (error) {
+        throw fail(error);
+      }
+      const headers = new Headers(response.headers.entries());
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        headers,
+        body: concat(chunks),
+      };
+    } finally {
+      clearTimeout(timer);
+      req.signal?.removeEventListener('abort', onAbort);
+    }
+  },
+};
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+export const defaultTransport = fetchTransport;

@@ -1,0 +1,34 @@
+/** Request or response headers; names compare without regard to case and are kept lower case. */
+export class Headers {
+  private readonly _map = new Map<string, string>();
+
+  constructor(init?: Record<string, string> | Iterable<[string, string]>) {
+    if (!init) return;
+    const entries = Symbol.iterator in init ? init : Object.entries(init);
+    for (const [name, value] of entries) this.set(name, value);
+  }
+
+  get(name: string): string | undefined {
+    return this._map.get(name.toLowerCase());
+  }
+
+  set(name: string, value: string): void {
+    this._map.set(name.toLowerCase(), value);
+  }
+
+  has(name: string): boolean {
+    return this._map.has(name.toLowerCase());
+  }
+
+  delete(name: string): void {
+    this._map.delete(name.toLowerCase());
+  }
+
+  toObject(): Record<string, string> {
+    return Object.fromEntries(this._map);
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, string]> {
+    return this._map.entries();
+  }
+}

@@ -1,0 +1,191 @@
+import { defaultTransport } from '#http-transport';
+import { requestAddress } from './address.ts';
+import { decodeBody, isJsonContentType } from './decode.ts';
+import { ErrorHandler, StepHandler, type StepOutcome } from './handler.ts';
+import { Headers } from './headers.ts';
+import { ContentTypeInterceptor, type Interceptor } from './interceptor.ts';
+import type { HttpResponse, RequestOptions } from './request.ts';
+import { TransportFailure, type Transport } from './transport.ts';
+import { TransportError } from './transport_error.ts';
+
+export interface HttpClientOptions {
+  /** Prefixed to every path that is not a whole address. */
+  baseUrl: string;
+  headers?: Record<string, string>;
+  /** Milliseconds; none when absent. */
+  connectTimeout?: number;
+  /** Milliseconds for the response head and each pause in the body; none when absent. */
+  receiveTimeout?: number;
+  maxRedirects?: number;
+  /** Where requests go; by default undici under Node and `fetch` in the browser. */
+  transport?: Transport;
+}
+
+function wrapThrown(thrown: unknown, request: RequestOptions): TransportError {
+  if (thrown instanceof TransportError) return thrown;
+  return new TransportError({ kind: 'Unknown', request, error: thrown });
+}
+
+function encodeBody(options: RequestOptions): Uint8Array | undefined {
+  const { body } = options;
+  if (body === undefined) return undefined;
+  if (body instanceof Uint8Array) return body;
+  if (typeof body === 'string') return new TextEncoder().encode(body);
+  if (isJsonContentType(options.headers.get('content-type'))) {
+    return new TextEncoder().encode(JSON.stringify(body));
+  }
+  throw new TypeError('A body that is not text can only be sent with a JSON content type.');
+}
+
+/**
+ * An HTTP client whose calls pass a chain of interceptors: request steps in chain order, the
+ * transport, then response steps, or error steps when anything failed. A call completes with a
+ * response or fails with a `TransportError`, never anything else.
+ */
+export class HttpClient {
+  readonly baseUrl: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly connectTimeout: number;
+  readonly receiveTimeout: number;
+  readonly maxRedirects: number;
+  readonly transport: Transport;
+  /** The chain, in order; every client starts with the content-type step. */
+  readonly interceptors: Interceptor[] = [new ContentTypeInterceptor()];
+
+  constructor(options: HttpClientOptions) {
+    if (options.baseUrl !== '' && !URL.canParse(options.baseUrl)) {
+      throw new TypeError(
+        `Invalid base address "${options.baseUrl}": it needs a scheme and a host.`,
+      );
+    }
+    if (options.baseUrl !== '' && new URL(options.baseUrl).host === '') {
+      throw new TypeError(`Invalid base address "${options.baseUrl}": it has no host.`);
+    }
+    this.baseUrl = options.baseUrl;
+    this.headers = { ...options.headers };
+    this.connectTimeout = options.connectTimeout ?? 0;
+    this.receiveTimeout = options.receiveTimeout ?? 0;
+    this.maxRedirects = options.maxRedirects ?? 5;
+    this.transport = options.transport ?? defaultTransport;
+  }
+
+  get<T = unknown>(path: string, init: { signal?: AbortSignal } = {}): Promise<HttpResponse<T>> {
+    return this.fetch(this.options('GET', path, undefined, init.signal)) as Promise<
+      HttpResponse<T>
+    >;
+  }
+
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    init: { signal?: AbortSignal } = {},
+  ): Promise<HttpResponse<T>> {
+    return this.fetch(this.options('POST', path, body, init.signal)) as Promise<HttpResponse<T>>;
+  }
+
+  /** Request options from this client's settings. */
+  options(method: string, path: string, body?: unknown, signal?: AbortSignal): RequestOptions {
+    return {
+      method: method.toUpperCase(),
+      path,
+      baseUrl: this.baseUrl,
+      headers: new Headers(this.headers),
+      body,
+      connectTimeout: this.connectTimeout,
+      receiveTimeout: this.receiveTimeout,
+      maxRedirects: this.maxRedirects,
+      signal,
+    };
+  }
+
+  /** Sends `options` through the whole chain; also how a failed request is sent again. */
+  async fetch(options: RequestOptions): Promise<HttpResponse> {
+    const chain = [...this.interceptors];
+    let request = options;
+    for (const interceptor of chain) {
+      const handler = new StepHandler<RequestOptions>();
+      interceptor.handleRequest(request, handler);
+      const outcome = await handler.outcome;
+      if (outcome.kind === 'throw')
+        return this._errorStage(chain, 0, wrapThrown(outcome.error, request));
+      if (outcome.kind === 'next') request = outcome.item;
+    }
+
+    let response: HttpResponse;
+    try {
+      response = await this._send(request);
+    } catch (error) {
+      return this._errorStage(chain, 0, wrapThrown(error, request));
+    }
+
+    for (const [i, interceptor] of chain.entries()) {
+      const handler = new StepHandler<HttpResponse>();
+      interceptor.handleResponse(response, handler);
+      const outcome = await handler.outcome;
+      if (outcome.kind === 'throw') {
+        return this._errorStage(chain, i + 1, wrapThrown(outcome.error, request));
+      }
+      if (outcome.kind === 'next') response = outcome.item;
+    }
+    return response;
+  }
+
+  private async _errorStage(
+    chain: readonly Interceptor[],
+    from: number,
+    error: TransportError,
+  ): Promise<HttpResponse> {
+    let current = error;
+    for (let i = from; i < chain.length; i++) {
+      const handler = new ErrorHandler();
+      (chain[i] as Interceptor).handleError(current, handler);
+      const outcome: StepOutcome<TransportError> = await handler.outcome;
+      if (outcome.kind === 'resolve') return outcome.response;
+      current = outcome.kind === 'next' ? outcome.item : wrapThrown(outcome.error, current.request);
+    }
+    throw current;
+  }
+
+  private async _send(request: RequestOptions): Promise<HttpResponse> {
+    let raw;
+    try {
+      raw = await this.transport.send({
+        url: requestAddress(request.baseUrl, request.path),
+        method: request.method,
+        headers: request.headers.toObject(),
+        body: encodeBody(request),
+        connectTimeout: request.connectTimeout,
+        receiveTimeout: request.receiveTimeout,
+        maxRedirects: request.maxRedirects,
+        signal: request.signal,
+      });
+    } catch (error) {
+      if (error instanceof TransportFailure) {
+        throw new TransportError({
+          kind: error.kind,
+          request,
+          error: error.cause,
+          message: error.message,
+        });
+      }
+      throw error;
+    }
+    const data = decodeBody(raw.body, raw.headers.get('content-type'));
+    const response: HttpResponse = {
+      status: raw.status,
+      statusText: raw.statusText,
+      headers: raw.headers,
+      data,
+      request,
+    };
+    if (raw.status < 200 || raw.status > 299) {
+      throw new TransportError({
+        kind: 'BadResponse',
+        request,
+        response,
+        message: `HTTP ${raw.status} from ${request.method} ${request.path}`,
+      });
+    }
+    return response;
+  }
+}

@@ -1,0 +1,15 @@
+export { HttpClient, type HttpClientOptions } from './http_client.ts';
+export { Interceptor, SerialInterceptor, ContentTypeInterceptor } from './interceptor.ts';
+export {
+  ErrorHandler,
+  HandlerStateError,
+  StepHandler,
+  type RequestHandler,
+  type ResponseHandler,
+} from './handler.ts';
+export { Headers } from './headers.ts';
+export type { HttpResponse, RequestOptions } from './request.ts';
+export { TransportError, TransportErrorKind, isTransportError } from './transport_error.ts';
+export type { Transport, TransportRequest, TransportResponse } from './transport.ts';
+export { TransportFailure } from './transport.ts';
+export { requestAddress } from './address.ts';
