@@ -74,10 +74,9 @@ export const nodeTransport: Transport = {
         headers: req.headers,
         body: req.body,
         signal: req.signal,
+        // Past the last allowed redirect the 3xx answer itself comes back, failing the call.
         dispatcher: poolFor(req.connectTimeout, req.receiveTimeout, req.maxRedirects),
-        // A sixth redirect fails the call rather than handing back the 3xx answer.
-        throwOnMaxRedirect: true,
-      } as Parameters<typeof request>[1]);
+      });
       const body = new Uint8Array(await res.body.arrayBuffer());
       const headers = new Headers();
       for (const [name, value] of Object.entries(res.headers)) {

@@ -1,7 +1,7 @@
+import type { TransportError } from '../../../platform/http/index.ts';
 import {
   HttpClient,
   SerialInterceptor,
-  TransportError,
   requestAddress,
   type ErrorHandler,
   type HttpResponse,
@@ -20,7 +20,7 @@ export const publicPaths = [
 ] as const;
 
 /** The longest a refresh may take; meanwhile every other failed call waits behind it. */
-export const refreshTimeoutMs = 10_000;
+const defaultRefreshTimeoutMs = 10_000;
 
 const isPublic = (path: string) => publicPaths.some((p) => path.includes(p));
 
@@ -48,12 +48,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export class AuthInterceptor extends SerialInterceptor {
   readonly client: HttpClient;
+  private readonly _refreshTimeoutMs: number;
   /** Requests this interceptor is sending again: their failures pass straight through. */
   private readonly _resending = new WeakSet<RequestOptions>();
 
-  constructor(client: HttpClient) {
+  constructor(client: HttpClient, options: { refreshTimeoutMs?: number } = {}) {
     super();
     this.client = client;
+    this._refreshTimeoutMs = options.refreshTimeoutMs ?? defaultRefreshTimeoutMs;
   }
 
   override onRequest(options: RequestOptions, handler: RequestHandler): void {
@@ -94,7 +96,7 @@ export class AuthInterceptor extends SerialInterceptor {
     const answer = await refreshClient.post(
       '/refresh-token',
       { refreshToken },
-      { signal: AbortSignal.timeout(refreshTimeoutMs) },
+      { signal: AbortSignal.timeout(this._refreshTimeoutMs) },
     );
     const body = answer.data;
     if (!isObject(body)) throw new RefreshFailed('The refresh answer is not a JSON object');

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Headers,
+  TransportError,
+  type HttpResponse,
+  type RequestOptions,
+  type TransportErrorKind,
+} from '../../../platform/http/index.ts';
+import { ApiErrorHandler } from './api_exceptions.ts';
+
+const request = { path: '/x' } as RequestOptions;
+
+function answered(status: number, data: unknown): TransportError {
+  const response: HttpResponse = { status, statusText: '', headers: new Headers(), data, request };
+  return new TransportError({ kind: 'BadResponse', request, response });
+}
+
+describe('ApiErrorHandler', () => {
+  it.each<[TransportErrorKind, string]>([
+    ['ConnectionTimeout', 'Connection timeout'],
+    ['SendTimeout', 'Send timeout'],
+    ['ReceiveTimeout', 'Receive timeout'],
+    ['BadCertificate', 'Something went wrong, please try again'],
+    ['Cancelled', 'Request cancelled'],
+    ['ConnectionError', 'No internet connection'],
+    ['Unknown', 'Something went wrong, please try again'],
+  ])('%s reads "%s"', (kind, message) => {
+    expect(ApiErrorHandler.handle(new TransportError({ kind, request })).message).toBe(message);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    [
+      'an error object with a message',
+      422,
+      { error: { message: 'Name is required' } },
+      'Name is required',
+    ],
+    ['an error that is text, no top-level message', 400, { error: 'bad' }, 'Something went wrong'],
+    ['an error object without message, a top-level one', 400, { error: {}, message: 'Top' }, 'Top'],
+    [
+      'an error message that is null, a top-level one',
+      400,
+      { error: { message: null }, message: 'Top' },
+      'Top',
+    ],
+    ['401 whatever the body says', 401, { message: 'token expired' }, 'Unauthorized access'],
+    ['403', 403, { message: 'nope' }, 'Access forbidden'],
+    ['500', 500, { message: 'stack trace' }, 'Internal server error, please try again later'],
+    ['503', 503, 'down', 'Service unavailable'],
+    ['502 with a top-level message', 502, { message: 'Bad gateway' }, 'Bad gateway'],
+    ['404 with a text body', 404, 'Not here', 'Not here'],
+    ['404 with an empty text body', 404, '', ''],
+    ['400 with a JSON array', 400, [1, 2], 'Something went wrong'],
+    ['400 with no body', 400, undefined, 'Something went wrong'],
+    ['400 with a number body', 400, 42, 'Something went wrong'],
+    // A "message" that is not text counts as absent rather than failing the translation.
+    ['a top-level message that is a number', 400, { message: 42 }, 'Something went wrong'],
+    ['a top-level message that is null', 422, { message: null }, 'Something went wrong'],
+    [
+      'an error message that is an object',
+      400,
+      { error: { message: { a: 1 } }, message: 'Top' },
+      'Top',
+    ],
+    [
+      'a non-text message under a fixed status',
+      500,
+      { message: [1] },
+      'Internal server error, please try again later',
+    ],
+  ])('%s', (_name, status, body, message) => {
+    expect(ApiErrorHandler.handle(answered(status, body)).message).toBe(message);
+  });
+
+  it('reads "Something went wrong" for a BadResponse without a response', () => {
+    expect(
+      ApiErrorHandler.handle(new TransportError({ kind: 'BadResponse', request })).message,
+    ).toBe('Something went wrong');
+  });
+});

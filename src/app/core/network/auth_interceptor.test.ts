@@ -1,0 +1,320 @@
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  httpServer,
+  json,
+  closedPort,
+  type Loopback,
+  type Received,
+} from '../../../../tests/support/loopback.ts';
+import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
+import { TransportError, type HttpClient } from '../../../platform/http/index.ts';
+import { registry } from '../../../platform/state/registry.ts';
+import { openStoreOn } from '../../../platform/storage/key_value_store.ts';
+import { envConfig } from '../config/env_config.ts';
+import { StorageService } from '../services/storage_service.ts';
+import { ApiException } from './api_exceptions.ts';
+import { AuthInterceptor } from './auth_interceptor.ts';
+import { HttpClientProvider } from './http_client_provider.ts';
+
+type Route = (req: Received, res: ServerResponse) => void | Promise<void>;
+
+let backend: Loopback;
+let routes: Record<string, Route>;
+let medium: ReturnType<typeof memoryMedium>;
+let client: HttpClient;
+const others: Loopback[] = [];
+
+const paths = () => backend.received.map((r) => r.url);
+
+beforeEach(async () => {
+  routes = {};
+  backend = await httpServer((req, res) => {
+    const route = routes[new URL(req.url, 'http://x').pathname];
+    if (route) return route(req, res);
+    json(res, 404, { message: 'none' });
+  });
+  await envConfig.load(async () => `BASE_URL=${backend.url}\n`);
+  registry.reset();
+  medium = memoryMedium();
+  await registry.registerAsync(StorageService, () =>
+    new StorageService(() => openStoreOn(medium)).init(),
+  );
+  client = HttpClientProvider.client;
+});
+
+afterEach(async () => {
+  await Promise.all([backend.close(), ...others.splice(0).map((s) => s.close())]);
+});
+
+async function failure(call: Promise<unknown>): Promise<TransportError> {
+  const error = await call.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(TransportError);
+  return error as TransportError;
+}
+
+/** "/posts" answers 200 to `good` and 401 to anything else. */
+function postsAccept(good: string): void {
+  routes['/posts'] = (req, res) =>
+    req.headers.authorization === `Bearer ${good}`
+      ? json(res, 200, [{ id: 1, title: 'one' }])
+      : json(res, 401, { message: 'expired' });
+}
+
+async function storeTokens(access?: string, refresh?: string): Promise<void> {
+  if (access !== undefined) await StorageService.setToken(access);
+  if (refresh !== undefined) await StorageService.setRefreshToken(refresh);
+}
+
+describe('AuthInterceptor: the bearer token', () => {
+  it('attaches the stored token to a backend path, and nothing when none is stored', async () => {
+    routes['/posts'] = (_req, res) => json(res, 200, []);
+    await client.get('/posts');
+    await storeTokens('a1');
+    await client.get('/posts');
+    expect(backend.received.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer a1']);
+  });
+
+  it.each(['/register', '/api/login', '/registered-users', '/refresh-token'])(
+    'never attaches it to the public path %s',
+    async (path) => {
+      await storeTokens('a1');
+      await client.get(path).catch(() => {});
+      expect(backend.received[0]?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it('never sends it to another origin, even for a whole address', async () => {
+    const other = await httpServer((_req, res) => json(res, 200, {}));
+    others.push(other);
+    await storeTokens('a1');
+    await client.get(`${other.url}/posts`);
+    await client.get(`${backend.url}/posts`).catch(() => {});
+    expect(other.received[0]?.headers.authorization).toBeUndefined();
+    expect(backend.received[0]?.headers.authorization).toBe('Bearer a1');
+  });
+
+  it('lets requests go out unauthenticated while storage is not registered yet', async () => {
+    registry.reset();
+    routes['/posts'] = (_req, res) => json(res, 200, []);
+    await client.get('/posts');
+    expect(backend.received[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('AuthInterceptor: refresh on 401', () => {
+  it('refreshes, stores both tokens, re-sends, and the caller gets the re-sent answer', async () => {
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = (_req, res) =>
+      json(res, 200, { accessToken: 'new', refreshToken: 'r2' });
+    const response = await client.get('/posts');
+    expect(response.data).toEqual([{ id: 1, title: 'one' }]);
+    expect(paths()).toEqual(['/posts', '/refresh-token', '/posts']);
+    const refresh = backend.received[1] as Received;
+    expect(JSON.parse(refresh.body)).toEqual({ refreshToken: 'r1' });
+    expect(refresh.headers['content-type']).toBe('application/json');
+    expect(refresh.headers.accept).toBeUndefined();
+    expect(refresh.headers.authorization).toBeUndefined();
+    expect([StorageService.token, StorageService.refreshToken]).toEqual(['new', 'r2']);
+    expect(Object.fromEntries(medium.saved)).toEqual({ access_token: 'new', refresh_token: 'r2' });
+  });
+
+  it('keeps the refresh token when the answer carries only an access token', async () => {
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = (_req, res) => json(res, 200, { accessToken: 'new' });
+    await client.get('/posts');
+    expect([StorageService.token, StorageService.refreshToken]).toEqual(['new', 'r1']);
+  });
+
+  it('refreshes a 401 on "/login" too, and re-sends it with the new bearer', async () => {
+    await storeTokens('old', 'r1');
+    let logins = 0;
+    routes['/login'] = (_req, res) =>
+      ++logins === 1 ? json(res, 401, {}) : json(res, 200, { ok: 1 });
+    routes['/refresh-token'] = (_req, res) => json(res, 200, { accessToken: 'new' });
+    expect((await client.post('/login', { phone: '9876543210' })).data).toEqual({ ok: 1 });
+    expect(backend.received[2]?.headers.authorization).toBe('Bearer new');
+  });
+
+  type Row = [
+    name: string,
+    setUp: () => Promise<void> | void,
+    storage: 'unchanged' | 'cleared',
+    refreshes: number,
+  ];
+  const table: Row[] = [
+    ['a 403', () => void (routes['/posts'] = (_q, r) => json(r, 403, {})), 'unchanged', 0],
+    ['a 500', () => void (routes['/posts'] = (_q, r) => json(r, 500, {})), 'unchanged', 0],
+    [
+      'no refresh token stored',
+      async () => {
+        await StorageService.clear();
+        await storeTokens('old');
+        postsAccept('new');
+      },
+      'unchanged',
+      0,
+    ],
+    [
+      'a refresh answer without accessToken',
+      () => {
+        postsAccept('new');
+        routes['/refresh-token'] = (_q, r) => json(r, 200, { refreshToken: 'r2' });
+      },
+      'unchanged',
+      1,
+    ],
+    [
+      'a refresh answered 401',
+      () => {
+        postsAccept('new');
+        routes['/refresh-token'] = (_q, r) => json(r, 401, {});
+      },
+      'cleared',
+      1,
+    ],
+    [
+      'a refresh answered 500',
+      () => {
+        postsAccept('new');
+        routes['/refresh-token'] = (_q, r) => json(r, 500, {});
+      },
+      'cleared',
+      1,
+    ],
+    [
+      'a refresh answer that is not an object',
+      () => {
+        postsAccept('new');
+        routes['/refresh-token'] = (_q, r) => json(r, 200, ['new']);
+      },
+      'cleared',
+      1,
+    ],
+    [
+      'an access token that is not text',
+      () => {
+        postsAccept('new');
+        routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 7 });
+      },
+      'cleared',
+      1,
+    ],
+    [
+      'a refresh token that is not text',
+      () => {
+        postsAccept('new');
+        routes['/refresh-token'] = (_q, r) =>
+          json(r, 200, { accessToken: 'new', refreshToken: {} });
+      },
+      'cleared',
+      1,
+    ],
+    [
+      'a failing token write',
+      () => {
+        postsAccept('new');
+        routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
+        medium.failNextWrite = true;
+      },
+      'cleared',
+      1,
+    ],
+    [
+      'a re-sent request answered 401 again',
+      () => {
+        postsAccept('never');
+        routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
+      },
+      'cleared',
+      1,
+    ],
+  ];
+
+  it.each(table)(
+    'with %s the original error passes on, storage %s',
+    async (_name, setUp, storage, refreshes) => {
+      await storeTokens('old', 'r1');
+      medium.saved.set('other_key', 'kept?');
+      await setUp();
+      const before = Object.fromEntries(medium.saved);
+      const error = await failure(client.get('/posts'));
+      expect(error.request.path).toBe('/posts');
+      expect(error.error).toBeInstanceOf(ApiException);
+      expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(refreshes);
+      if (storage === 'cleared') {
+        expect(medium.saved.size).toBe(0);
+        expect(StorageService.token).toBeUndefined();
+      } else {
+        expect(Object.fromEntries(medium.saved)).toEqual(before);
+      }
+    },
+  );
+
+  it('passes on the first 401, not the refresh failure', async () => {
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = (_q, r) => json(r, 500, { message: 'refresh broke' });
+    const error = await failure(client.get('/posts'));
+    expect(error.response?.status).toBe(401);
+    expect((error.error as ApiException).message).toBe('Unauthorized access');
+  });
+
+  it('never refreshes a 401 from "/refresh-token" itself', async () => {
+    await storeTokens('old', 'r1');
+    routes['/refresh-token'] = (_q, r) => json(r, 401, {});
+    await failure(client.post('/refresh-token', { refreshToken: 'x' }));
+    expect(paths()).toEqual(['/refresh-token']);
+    expect(StorageService.refreshToken).toBe('r1');
+  });
+
+  it('handles two 401s one after the other: two refreshes, each after the previous re-send', async () => {
+    await storeTokens('old', 'r1');
+    let issued = 0;
+    routes['/refresh-token'] = (req, res) => {
+      const n = ++issued;
+      expect(JSON.parse(req.body).refreshToken).toBe(`r${n}`);
+      setTimeout(() => json(res, 200, { accessToken: `a${n}`, refreshToken: `r${n + 1}` }), 30);
+    };
+    routes['/posts'] = (req, res) =>
+      /^Bearer a\d$/.test(req.headers.authorization ?? '')
+        ? json(res, 200, { by: req.headers.authorization })
+        : json(res, 401, {});
+    // Both leave with the old token before either refresh.
+    const [first, second] = await Promise.all([client.get('/posts'), client.get('/posts?second')]);
+    expect([first.data, second.data]).toEqual([{ by: 'Bearer a1' }, { by: 'Bearer a2' }]);
+    expect(paths()).toEqual([
+      '/posts',
+      '/posts?second',
+      '/refresh-token',
+      '/posts',
+      '/refresh-token',
+      '/posts?second',
+    ]);
+    const auth = client.interceptors.find((i) => i instanceof AuthInterceptor) as AuthInterceptor;
+    expect(auth.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
+  });
+
+  it('bounds an unanswered refresh, so the calls behind it do not hang', async () => {
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = () => {};
+    const bounded = new AuthInterceptor(client, { refreshTimeoutMs: 200 });
+    client.interceptors.splice(1, 1, bounded);
+    const port = await closedPort();
+    const [slow, behind] = await Promise.all([
+      failure(client.get('/posts')),
+      failure(client.get(`http://127.0.0.1:${port}/x`)),
+    ]);
+    expect(slow.response?.status).toBe(401);
+    expect(behind.kind).toBe('ConnectionError');
+    expect(medium.saved.size).toBe(0);
+  });
+});

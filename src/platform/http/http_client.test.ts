@@ -1,0 +1,311 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  closedPort,
+  httpServer,
+  json,
+  silentTcpServer,
+  type Loopback,
+} from '../../../tests/support/loopback.ts';
+import { HandlerStateError, type ErrorHandler, type RequestHandler } from './handler.ts';
+import { HttpClient } from './http_client.ts';
+import { Interceptor, SerialInterceptor } from './interceptor.ts';
+import type { HttpResponse, RequestOptions } from './request.ts';
+import { TransportError } from './transport_error.ts';
+
+const servers: Loopback[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function serve(handler: Parameters<typeof httpServer>[0]): Promise<Loopback> {
+  const server = await httpServer(handler);
+  servers.push(server);
+  return server;
+}
+
+async function failure(call: Promise<unknown>): Promise<TransportError> {
+  const error = await call.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(TransportError);
+  return error as TransportError;
+}
+
+const fast = { connectTimeout: 300, receiveTimeout: 300 };
+
+describe('HttpClient: kinds of failure, for real', () => {
+  it('a refused connection is ConnectionError', async () => {
+    const client = new HttpClient({ baseUrl: `http://127.0.0.1:${await closedPort()}`, ...fast });
+    expect((await failure(client.get('/x'))).kind).toBe('ConnectionError');
+  });
+
+  it('a connection that does not open in time is ConnectionTimeout', async () => {
+    // The listener takes the socket but never completes the TLS handshake.
+    const silent = await silentTcpServer();
+    servers.push(silent);
+    const client = new HttpClient({ baseUrl: `https://127.0.0.1:${silent.port}`, ...fast });
+    expect((await failure(client.get('/x'))).kind).toBe('ConnectionTimeout');
+  });
+
+  it('a head that comes too late is ReceiveTimeout', async () => {
+    const server = await serve(() => {});
+    const client = new HttpClient({ baseUrl: server.url, ...fast });
+    expect((await failure(client.get('/slow'))).kind).toBe('ReceiveTimeout');
+  });
+
+  it('a body that pauses too long is ReceiveTimeout', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('first part');
+    });
+    const client = new HttpClient({ baseUrl: server.url, ...fast });
+    expect((await failure(client.get('/stall'))).kind).toBe('ReceiveTimeout');
+  });
+
+  it('an aborted call is Cancelled', async () => {
+    const server = await serve(() => {});
+    const client = new HttpClient({ baseUrl: server.url });
+    const controller = new AbortController();
+    const call = client.get('/x', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    expect((await failure(call)).kind).toBe('Cancelled');
+  });
+
+  it('a status outside 200-299 is BadResponse carrying the decoded answer', async () => {
+    const server = await serve((_req, res) => json(res, 404, { message: 'no such post' }));
+    const client = new HttpClient({ baseUrl: server.url });
+    const error = await failure(client.get('/posts/9'));
+    expect(error.kind).toBe('BadResponse');
+    expect(error.response?.status).toBe(404);
+    expect(error.response?.data).toEqual({ message: 'no such post' });
+  });
+});
+
+describe('HttpClient: decoding by content type', () => {
+  it.each([
+    ['application/json', '{"a":1}', { a: 1 }],
+    ['application/json; charset=utf-8', '[1,2]', [1, 2]],
+    ['text/json', '"x"', 'x'],
+    ['application/problem+json', '{"title":"t"}', { title: 't' }],
+    ['application/json', '', undefined],
+    ['text/plain', '{"a":1}', '{"a":1}'],
+    ['text/html', '<p>hi</p>', '<p>hi</p>'],
+  ])('%s %j decodes to %j', async (type, body, expected) => {
+    const server = await serve((_req, res) => json(res, 200, body, type));
+    const client = new HttpClient({ baseUrl: server.url });
+    expect((await client.get('/')).data).toEqual(expected);
+  });
+
+  it('replaces malformed UTF-8 in text bodies', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end(Buffer.from([0x61, 0xff, 0x62]));
+    });
+    const client = new HttpClient({ baseUrl: server.url });
+    expect((await client.get('/')).data).toBe('a\uFFFDb');
+  });
+
+  it.each([200, 500])('malformed JSON is Unknown whatever the status (%i)', async (status) => {
+    const server = await serve((_req, res) => json(res, status, '{not json'));
+    const client = new HttpClient({ baseUrl: server.url });
+    const error = await failure(client.get('/'));
+    expect(error.kind).toBe('Unknown');
+    expect(error.error).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('HttpClient: addresses, headers and redirects', () => {
+  it.each([
+    ['', '/posts'],
+    ['/', '/posts'],
+    ['/api', '/api/posts'],
+    ['/api/', '/api/posts'],
+  ])('joins base "<host>%s" and "/posts" as %s', async (suffix, expected) => {
+    const server = await serve((_req, res) => json(res, 200, {}));
+    const client = new HttpClient({ baseUrl: server.url + suffix });
+    await client.get('/posts');
+    expect(server.received[0]?.url).toBe(expected);
+  });
+
+  it('resolves dot segments and keeps the query', async () => {
+    const server = await serve((_req, res) => json(res, 200, {}));
+    const client = new HttpClient({ baseUrl: `${server.url}/api/v1` });
+    await client.get('/../posts?_limit=4&_start=5');
+    expect(server.received[0]?.url).toBe('/api/posts?_limit=4&_start=5');
+  });
+
+  it('sends a whole-address path as it is', async () => {
+    const other = await serve((_req, res) => json(res, 200, {}));
+    const client = new HttpClient({ baseUrl: 'http://127.0.0.1:1' });
+    await client.get(`${other.url}/elsewhere`);
+    expect(other.received[0]?.url).toBe('/elsewhere');
+  });
+
+  it('sends the default headers on every request and JSON-encodes object bodies', async () => {
+    const server = await serve((_req, res) => json(res, 200, {}));
+    const client = new HttpClient({
+      baseUrl: server.url,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    await client.get('/a');
+    await client.post('/b', { name: 'Añil' });
+    const [get, post] = server.received;
+    expect(get?.headers['content-type']).toBe('application/json');
+    expect(get?.headers.accept).toBe('application/json');
+    expect(post?.body).toBe('{"name":"Añil"}');
+    expect(post?.headers['content-length']).toBe(String(Buffer.byteLength('{"name":"Añil"}')));
+  });
+
+  it('gives a body without a content type the JSON type', async () => {
+    const server = await serve((_req, res) => json(res, 200, {}));
+    await new HttpClient({ baseUrl: server.url }).post('/b', { a: 1 });
+    expect(server.received[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  it('follows five redirects and fails on the sixth', async () => {
+    const server = await serve((req, res) => {
+      const n = Number(new URL(req.url, 'http://x').searchParams.get('n'));
+      if (n > 0) {
+        res.writeHead(302, { location: `/hop?n=${n - 1}` });
+        res.end();
+      } else json(res, 200, { arrived: true });
+    });
+    const client = new HttpClient({ baseUrl: server.url });
+    expect((await client.get('/hop?n=5')).data).toEqual({ arrived: true });
+    const sixth = await failure(client.get('/hop?n=6'));
+    expect([sixth.kind, sixth.response?.status]).toEqual(['BadResponse', 302]);
+  });
+
+  it('refuses a base address without a host', () => {
+    expect(() => new HttpClient({ baseUrl: '""' })).toThrow(TypeError);
+    expect(() => new HttpClient({ baseUrl: 'file:///tmp' })).toThrow(TypeError);
+  });
+});
+
+describe('HttpClient: the interceptor chain', () => {
+  class Recorder extends Interceptor {
+    readonly log: string[];
+    readonly tag: string;
+    constructor(log: string[], tag: string) {
+      super();
+      this.log = log;
+      this.tag = tag;
+    }
+    override onRequest(o: RequestOptions, h: RequestHandler) {
+      this.log.push(`${this.tag}:request`);
+      h.next(o);
+    }
+    override onError(e: TransportError, h: ErrorHandler) {
+      this.log.push(`${this.tag}:error`);
+      h.next(e);
+    }
+  }
+
+  it('an error step that resolves makes the call succeed and skips the later error steps', async () => {
+    const server = await serve((_req, res) => json(res, 500, {}));
+    const client = new HttpClient({ baseUrl: server.url });
+    const log: string[] = [];
+    const rescued = { status: 299, statusText: 'rescued' } as HttpResponse;
+    client.interceptors.push(
+      new (class extends Interceptor {
+        override onError(_e: TransportError, h: ErrorHandler) {
+          h.resolve({ ...rescued, request: _e.request });
+        }
+      })(),
+      new Recorder(log, 'later'),
+    );
+    expect((await client.get('/')).statusText).toBe('rescued');
+    expect(log).toEqual(['later:request']);
+  });
+
+  it('a second handler call fails with a state error', async () => {
+    const server = await serve((_req, res) => json(res, 200, {}));
+    const client = new HttpClient({ baseUrl: server.url });
+    let second: unknown;
+    client.interceptors.push(
+      new (class extends Interceptor {
+        override onRequest(o: RequestOptions, h: RequestHandler) {
+          h.next(o);
+          try {
+            h.next(o);
+          } catch (e) {
+            second = e;
+          }
+        }
+      })(),
+    );
+    await client.get('/');
+    expect(second).toBeInstanceOf(HandlerStateError);
+  });
+
+  it('a request step that throws becomes Unknown, and the error stage runs from the first step', async () => {
+    const client = new HttpClient({ baseUrl: 'http://127.0.0.1:1' });
+    const log: string[] = [];
+    const boom = new Error('boom');
+    client.interceptors.push(
+      new Recorder(log, 'first'),
+      new (class extends Interceptor {
+        override onRequest() {
+          throw boom;
+        }
+      })(),
+      new Recorder(log, 'last'),
+    );
+    const error = await failure(client.get('/'));
+    expect([error.kind, error.error, error.response]).toEqual(['Unknown', boom, undefined]);
+    expect(log).toEqual(['first:request', 'first:error', 'last:error']);
+  });
+
+  it('an error step that throws hands an Unknown error to the steps after it', async () => {
+    const client = new HttpClient({ baseUrl: `http://127.0.0.1:${await closedPort()}` });
+    const log: string[] = [];
+    client.interceptors.push(
+      new (class extends Interceptor {
+        override async onError() {
+          throw new TypeError('bad translation');
+        }
+      })(),
+      new Recorder(log, 'after'),
+    );
+    const error = await failure(client.get('/'));
+    expect(error.kind).toBe('Unknown');
+    expect(error.error).toBeInstanceOf(TypeError);
+    expect(log).toEqual(['after:request', 'after:error']);
+  });
+
+  it('a serialising step takes one item at a time, and its stages do not wait for each other', async () => {
+    const server = await serve((req, res) =>
+      json(res, req.url.startsWith('/fail') ? 500 : 200, {}),
+    );
+    const client = new HttpClient({ baseUrl: server.url });
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    const serial = new (class extends SerialInterceptor {
+      override async onError(e: TransportError, h: ErrorHandler) {
+        order.push(`error start ${e.request.path}`);
+        if (e.request.path === '/fail') await new Promise<void>((r) => (releaseFirst = r));
+        order.push(`error end ${e.request.path}`);
+        h.next(e);
+      }
+    })();
+    client.interceptors.push(serial);
+    const first = failure(client.get('/fail'));
+    await expect.poll(() => order.length).toBe(1);
+    const second = failure(client.get('/fail?again'));
+    // Requests and responses still flow while the error queue is held.
+    expect((await client.get('/ok')).status).toBe(200);
+    await expect.poll(() => serial.queued.errors).toBe(2);
+    releaseFirst();
+    await Promise.all([first, second]);
+    expect(order).toEqual([
+      'error start /fail',
+      'error end /fail',
+      'error start /fail?again',
+      'error end /fail?again',
+    ]);
+    expect(serial.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
+  });
+});
