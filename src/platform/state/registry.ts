@@ -54,8 +54,12 @@ export class Registry {
     return this.find(type);
   }
 
-  /** Awaits `factory` and registers its result permanently; until then `type` is absent. */
+  /**
+   * Awaits `factory` and registers its result permanently; until then `type` is absent. A type
+   * that is already registered keeps its instance, and the factory is not called.
+   */
   async registerAsync<T extends object>(type: TypeKey<T>, factory: () => Promise<T>): Promise<T> {
+    if (this._entries.has(type)) return this.find(type);
     const instance = await factory();
     if (!this._entries.has(type)) {
       this._entries.set(type, {

@@ -1,0 +1,160 @@
+// Calls through the full chain with random faults: every call must settle with a response or an
+// ApiException, none may hang, and no queue may keep anything.
+//
+//   npm run bench:soak            (10,000 calls)
+import { createServer, type Server } from 'node:http';
+import { closedPort } from '../tests/support/loopback.ts';
+import { memoryMedium } from '../tests/support/memory_medium.ts';
+import { HttpClient, TransportError } from '../src/platform/http/index.ts';
+import { registry } from '../src/platform/state/registry.ts';
+import { openStoreOn } from '../src/platform/storage/key_value_store.ts';
+import { ApiException } from '../src/app/core/network/api_exceptions.ts';
+import { AuthInterceptor } from '../src/app/core/network/auth_interceptor.ts';
+import { ErrorInterceptor } from '../src/app/core/network/error_interceptor.ts';
+import { StorageService } from '../src/app/core/services/storage_service.ts';
+
+const faults = ['ok', 'slow', 'stall', 'refused', '401', '500', 'malformed'] as const;
+type Fault = (typeof faults)[number];
+
+export interface SoakReport {
+  calls: number;
+  responses: number;
+  apiExceptions: number;
+  otherFailures: number;
+  unsettled: number;
+  refreshes: number;
+  queued: { requests: number; responses: number; errors: number };
+  byFault: Record<Fault, number>;
+  seconds: number;
+}
+
+/** A tiny seeded generator, so a failing run can be repeated. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+export async function runSoak(options: {
+  calls: number;
+  concurrency: number;
+  receiveTimeoutMs: number;
+  seed?: number;
+}): Promise<SoakReport> {
+  const next = random(options.seed ?? 1);
+  let refreshes = 0;
+  let generation = 0;
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const send = (status: number, body: string) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(body);
+    };
+    if (url.pathname === '/refresh-token') {
+      refreshes++;
+      generation++;
+      send(200, JSON.stringify({ accessToken: `a${generation}`, refreshToken: `r${generation}` }));
+      return;
+    }
+    const fault = url.searchParams.get('fault') as Fault;
+    const bearer = req.headers.authorization ?? '';
+    if (fault === 'slow') setTimeout(() => send(200, '{"slow":true}'), 20);
+    else if (fault === 'stall') return;
+    else if (fault === '401') {
+      // Only a token issued since this call began is accepted, so each 401 needs its own refresh.
+      const sent = Number(url.searchParams.get('gen'));
+      const token = Number(/^Bearer a(\d+)$/.exec(bearer)?.[1] ?? -1);
+      if (token > sent) send(200, '{"refreshed":true}');
+      else send(401, '{"message":"expired"}');
+    } else if (fault === '500') send(500, '{"message":"boom"}');
+    else if (fault === 'malformed') send(200, '{not json');
+    else send(200, '{"ok":true}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const refusedUrl = `http://127.0.0.1:${await closedPort()}`;
+
+  registry.reset();
+  await registry.registerAsync(StorageService, () =>
+    new StorageService(() =>
+      openStoreOn(memoryMedium({ access_token: 'a0', refresh_token: 'r0' })),
+    ).init(),
+  );
+  const client = new HttpClient({
+    baseUrl,
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    connectTimeout: options.receiveTimeoutMs,
+    receiveTimeout: options.receiveTimeoutMs,
+  });
+  const auth = new AuthInterceptor(client);
+  client.interceptors.push(auth, new ErrorInterceptor());
+
+  const byFault = Object.fromEntries(faults.map((f) => [f, 0])) as Record<Fault, number>;
+  let responses = 0;
+  let apiExceptions = 0;
+  let otherFailures = 0;
+  let started = 0;
+  let settled = 0;
+  const began = performance.now();
+
+  const one = async () => {
+    const fault = faults[Math.floor(next() * faults.length)] as Fault;
+    byFault[fault]++;
+    const path =
+      fault === 'refused'
+        ? `${refusedUrl}/x`
+        : `/posts?fault=${fault}&gen=${generation}&n=${started}`;
+    try {
+      await client.get(path);
+      responses++;
+    } catch (error) {
+      if (error instanceof TransportError && error.error instanceof ApiException) apiExceptions++;
+      else otherFailures++;
+    } finally {
+      settled++;
+    }
+  };
+
+  const worker = async () => {
+    while (started < options.calls) {
+      started++;
+      await one();
+    }
+  };
+  // Every call is bounded by its own timeouts; this only catches a hang.
+  const deadline = new Promise<void>((resolve) => setTimeout(resolve, 120_000).unref());
+  await Promise.race([Promise.all(Array.from({ length: options.concurrency }, worker)), deadline]);
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  server.closeAllConnections();
+
+  return {
+    calls: options.calls,
+    responses,
+    apiExceptions,
+    otherFailures,
+    unsettled: started - settled,
+    refreshes,
+    queued: auth.queued,
+    byFault,
+    seconds: (performance.now() - began) / 1000,
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const report = await runSoak({ calls: 10_000, concurrency: 100, receiveTimeoutMs: 1000 });
+  console.log(JSON.stringify(report, null, 2));
+  const healthy =
+    report.unsettled === 0 &&
+    report.otherFailures === 0 &&
+    report.responses + report.apiExceptions === report.calls &&
+    Object.values(report.queued).every((n) => n === 0);
+  console.log(
+    healthy
+      ? 'every call settled; every failure carried an ApiException; queues empty'
+      : 'SOAK FAILED',
+  );
+  process.exit(healthy ? 0 : 1);
+}

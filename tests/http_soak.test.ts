@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { runSoak } from '../bench/http_soak.ts';
+
+describe('the full chain under random faults', () => {
+  it('settles every call with a response or an ApiException and leaves no queue behind', async () => {
+    const report = await runSoak({ calls: 600, concurrency: 100, receiveTimeoutMs: 300, seed: 7 });
+    expect(report.unsettled).toBe(0);
+    expect(report.otherFailures).toBe(0);
+    expect(report.responses + report.apiExceptions).toBe(600);
+    expect(report.refreshes).toBe(report.byFault['401']);
+    expect(report.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
+  }, 60_000);
+});
