@@ -1,6 +1,9 @@
 import { HttpClient } from '../../../platform/http/index.ts';
 import { registry } from '../../../platform/state/registry.ts';
 import { PostRepository } from '../../data/repositories/post_repository.ts';
+import { AuthController } from '../../modules/auth/controllers/auth_controller.tsx';
+import { RegisterController } from '../../modules/auth/controllers/register_controller.ts';
+import { VerifyOtpController } from '../../modules/auth/controllers/verify_otp_controller.tsx';
 import { OnboardingController } from '../../modules/onboarding/controllers/onboarding_controller.tsx';
 import { PostController } from '../../modules/posts/post_controller.ts';
 import { HttpClientProvider } from '../network/http_client_provider.ts';
@@ -20,5 +23,8 @@ export class InitialBinding {
     registry.registerLazy(PostRepository, () => new PostRepository(registry.find(HttpClient)));
     registry.registerLazy(PostController, () => new PostController(registry.find(PostRepository)));
     registry.registerLazy(OnboardingController, () => new OnboardingController());
+    registry.registerLazy(AuthController, () => new AuthController());
+    registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());
+    registry.registerLazy(RegisterController, () => new RegisterController());
   }
 }

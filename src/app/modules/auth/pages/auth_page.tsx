@@ -1,11 +1,52 @@
 import { definePage } from '../../../../platform/navigation/page.ts';
-import { FormPage } from '../../widgets/form_page.tsx';
+import { h } from '../../../../platform/scaling/units.ts';
+import { Reactive } from '../../../../platform/state/reactive.tsx';
+import { registry } from '../../../../platform/state/registry.ts';
+import { TextField } from '../../../../platform/widgets/text_field.tsx';
+import { FormPage, Gap } from '../../widgets/form_page.tsx';
+import { GreetingLine } from '../../widgets/greeting_line.tsx';
+import { HelpLink } from '../../widgets/help_link.tsx';
+import { LogoHeader } from '../../widgets/logo_header.tsx';
+import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { TermsFooter } from '../../widgets/terms_footer.tsx';
+import { AuthController } from '../controllers/auth_controller.tsx';
+import { digit, phoneLength } from './phone_rules.ts';
 
-/** The phone sign-in screen. */
+/** Phone sign-in: a ten-digit number enables "Send OTP". */
 export const AuthPage = definePage('AuthPage', function AuthPage() {
   return (
     <FormPage>
-      <h1 style={{ textAlign: 'center' }}>Sign in</h1>
+      <Gap height={h(60)} />
+      <LogoHeader />
+      <Gap height={h(48)} />
+      <GreetingLine />
+      <Gap height={h(60)} />
+      <TextField
+        input={registry.find(AuthController).phoneController}
+        label="Mobile number"
+        keyboard="phone"
+        allowed={digit}
+        maxLength={phoneLength}
+      />
+      <Gap height={h(32)} />
+      <Reactive>
+        {() => (
+          <PrimaryButton
+            text="Send OTP"
+            width={Infinity}
+            height={45}
+            onPressed={
+              registry.find(AuthController).isValid.value
+                ? () => registry.find(AuthController).sendOTP()
+                : undefined
+            }
+          />
+        )}
+      </Reactive>
+      <Gap height={h(24)} />
+      <HelpLink />
+      <Gap height={h(120)} />
+      <TermsFooter />
     </FormPage>
   );
 });

@@ -1,0 +1,57 @@
+import { definePage } from '../../../../platform/navigation/page.ts';
+import { h } from '../../../../platform/scaling/units.ts';
+import { Reactive } from '../../../../platform/state/reactive.tsx';
+import { registry } from '../../../../platform/state/registry.ts';
+import { TextField } from '../../../../platform/widgets/text_field.tsx';
+import { FormPage, Gap } from '../../widgets/form_page.tsx';
+import { GreetingLine } from '../../widgets/greeting_line.tsx';
+import { HelpLink } from '../../widgets/help_link.tsx';
+import { LogoHeader } from '../../widgets/logo_header.tsx';
+import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { TermsFooter } from '../../widgets/terms_footer.tsx';
+import { RegisterController } from '../controllers/register_controller.ts';
+import { digit, phoneLength } from './phone_rules.ts';
+
+/** Registration: a name and a ten-digit number enable "Send OTP", which does nothing yet. */
+export const RegisterPage = definePage('RegisterPage', function RegisterPage() {
+  return (
+    <FormPage>
+      <Gap height={h(60)} />
+      <LogoHeader />
+      <Gap height={h(48)} />
+      <GreetingLine />
+      <Gap height={h(60)} />
+      <TextField
+        input={registry.find(RegisterController).nameController}
+        label="Name"
+        keyboard="name"
+      />
+      <Gap height={h(24)} />
+      <TextField
+        input={registry.find(RegisterController).phoneController}
+        label="Enter mobile number"
+        keyboard="phone"
+        allowed={digit}
+        maxLength={phoneLength}
+      />
+      <Gap height={h(32)} />
+      <Reactive>
+        {() => (
+          <PrimaryButton
+            text="Send OTP"
+            height={45}
+            onPressed={
+              registry.find(RegisterController).isValid.value
+                ? () => void registry.find(RegisterController)
+                : undefined
+            }
+          />
+        )}
+      </Reactive>
+      <Gap height={h(24)} />
+      <HelpLink />
+      <Gap height={h(120)} />
+      <TermsFooter />
+    </FormPage>
+  );
+});

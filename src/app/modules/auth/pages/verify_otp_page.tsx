@@ -1,0 +1,131 @@
+import { useId, type ReactNode } from 'react';
+import { definePage } from '../../../../platform/navigation/page.ts';
+import { h, sp, w } from '../../../../platform/scaling/units.ts';
+import { Reactive } from '../../../../platform/state/reactive.tsx';
+import { registry } from '../../../../platform/state/registry.ts';
+import { cssColor, fontStack } from '../../../../platform/theme/css.ts';
+import { useTheme } from '../../../../platform/theme/theme_context.tsx';
+import { OtpField } from '../../../../platform/widgets/otp_field.tsx';
+import { SvgPicture } from '../../../../platform/widgets/svg_picture.tsx';
+import { svgAssets } from '../../../core/assets/svg_assets.ts';
+import {
+  brandOrange,
+  darkText,
+  grey400,
+  grey500,
+  linkBlue,
+} from '../../../core/theme/brand_colors.ts';
+import { FormPage, Gap } from '../../widgets/form_page.tsx';
+import { HelpLink } from '../../widgets/help_link.tsx';
+import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { TermsFooter } from '../../widgets/terms_footer.tsx';
+import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.tsx';
+
+function EditIcon({ size }: { size: number }): ReactNode {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ verticalAlign: 'middle' }}
+    >
+      <path
+        fill="currentColor"
+        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+      />
+    </svg>
+  );
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The one-time code: six cells, a 50-second resend countdown, and "Verify". */
+export const VerifyOtpPage = definePage('VerifyOtpPage', function VerifyOtpPage() {
+  const titleId = useId();
+  const family = fontStack(useTheme().fontFamily);
+  const controller = registry.find(VerifyOtpController);
+  const centred = { margin: 0, textAlign: 'center', fontFamily: family } as const;
+  return (
+    <FormPage>
+      <Gap height={h(10)} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <SvgPicture asset={svgAssets.verifyOtp} height={h(120)} />
+      </div>
+      <Gap height={h(32)} />
+      <h1
+        id={titleId}
+        style={{ ...centred, fontSize: sp(20), fontWeight: 600, color: cssColor(darkText) }}
+      >
+        Enter OTP
+      </h1>
+      <Gap height={h(12)} />
+      <p style={{ ...centred, fontSize: sp(12), color: cssColor(darkText) }}>
+        {'Code sent to +91 98765 43210 '}
+        <EditIcon size={sp(14)} />
+      </p>
+      <Gap height={h(48)} />
+      <OtpField
+        input={controller.otpController}
+        length={codeLength}
+        labelledBy={titleId}
+        cellWidth={w(45)}
+        cellHeight={h(50)}
+        gap={8}
+        look={{
+          border: cssColor(grey500),
+          focusedBorder: cssColor(brandOrange),
+          text: cssColor(darkText),
+          placeholder: cssColor(grey400),
+          fontSize: sp(22),
+          fontWeight: 500,
+          fontFamily: family,
+        }}
+      />
+      <Gap height={h(32)} />
+      <Reactive>
+        {() => (
+          <p role="timer" style={{ ...centred, fontSize: sp(13), color: cssColor(darkText) }}>
+            Resend code in 00:{twoDigits(registry.find(VerifyOtpController).secondsLeft.value)}
+          </p>
+        )}
+      </Reactive>
+      <Gap height={h(16)} />
+      <Reactive>
+        {() => {
+          const ended = registry.find(VerifyOtpController).secondsLeft.value === 0;
+          return (
+            <p style={{ ...centred, fontSize: sp(13), color: cssColor(darkText) }}>
+              {"Don't receive code? "}
+              <span
+                data-testid="resend"
+                style={{ fontWeight: 500, color: cssColor(ended ? linkBlue : grey400) }}
+              >
+                Resend
+              </span>
+            </p>
+          );
+        }}
+      </Reactive>
+      <Gap height={h(32)} />
+      <Reactive>
+        {() => (
+          <PrimaryButton
+            text="Verify"
+            width={Infinity}
+            height={45}
+            onPressed={
+              registry.find(VerifyOtpController).isValid.value
+                ? () => registry.find(VerifyOtpController).verifyOtp()
+                : undefined
+            }
+          />
+        )}
+      </Reactive>
+      <Gap height={h(24)} />
+      <HelpLink />
+      <Gap height={h(48)} />
+      <TermsFooter />
+    </FormPage>
+  );
+});

@@ -1,0 +1,98 @@
+import { OTPInput } from 'input-otp';
+import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { TextInput } from './text_input.ts';
+import './otp_field.css';
+
+export interface OtpFieldProps {
+  input: TextInput;
+  length: number;
+  /** Id of the visible text that names the field for assistive technology. */
+  labelledBy: string;
+  cellWidth: number;
+  cellHeight: number;
+  gap: number;
+  /** Colours and type of the cells, as CSS values. */
+  look: {
+    border: string;
+    focusedBorder: string;
+    text: string;
+    placeholder: string;
+    fontSize: number;
+    fontWeight: number;
+    fontFamily: string;
+  };
+}
+
+/**
+ * A segmented one-time-code field: one real input does the typing, pasting, autofill and
+ * screen-reader work, and the cells are drawn from its text. Longer input is cut to `length`;
+ * any character is kept. Completing the code gives up focus, which closes the keyboard.
+ */
+export function OtpField({
+  input,
+  length,
+  labelledBy,
+  cellWidth,
+  cellHeight,
+  gap,
+  look,
+}: OtpFieldProps): ReactNode {
+  const ref = useRef<HTMLInputElement>(null);
+  const { text } = useSyncExternalStore(input.subscribe, input.getSnapshot);
+  const style = {
+    '--otp-border': look.border,
+    '--otp-focused-border': look.focusedBorder,
+    '--otp-text': look.text,
+    '--otp-placeholder': look.placeholder,
+    gap,
+    fontSize: look.fontSize,
+    fontWeight: look.fontWeight,
+    fontFamily: look.fontFamily,
+  } as CSSProperties;
+
+  return (
+    <OTPInput
+      ref={ref}
+      maxLength={length}
+      value={text}
+      onChange={(next: string) => input.setText(next)}
+      onComplete={() => ref.current?.blur()}
+      pasteTransformer={(pasted) => pasted}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      autoCapitalize="none"
+      autoCorrect="off"
+      spellCheck={false}
+      aria-labelledby={labelledBy}
+      containerClassName="otp-field"
+      pushPasswordManagerStrategy="none"
+      style={{ fontSize: look.fontSize }}
+      render={({ isFocused }) => (
+        <div className="otp-field__cells" style={style} aria-hidden="true">
+          {Array.from({ length }, (_, i) => {
+            const char = [...text][i];
+            const active = isFocused && i === Math.min(text.length, length - 1);
+            const caret = isFocused && i === text.length && char === undefined;
+            return (
+              <div
+                key={i}
+                className={active ? 'otp-field__cell otp-field__cell--focused' : 'otp-field__cell'}
+                style={{ width: cellWidth, height: cellHeight }}
+              >
+                {char !== undefined ? (
+                  <span key={char} className="otp-field__char">
+                    {char}
+                  </span>
+                ) : caret ? (
+                  <span className="otp-field__caret">|</span>
+                ) : (
+                  <span className="otp-field__placeholder">-</span>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    />
+  );
+}

@@ -1,0 +1,125 @@
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { cssColor, cssPadding, fontStack } from '../theme/css.ts';
+import { useTheme } from '../theme/theme_context.tsx';
+import { filterEdit, type TextInput } from './text_input.ts';
+import './text_field.css';
+
+/** Which keyboard a phone brings up, and what autofill may offer. */
+export type Keyboard = 'phone' | 'name' | 'text';
+
+const keyboardAttributes: Record<Keyboard, Record<string, string>> = {
+  phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel-national' },
+  name: { type: 'text', inputMode: 'text', autoComplete: 'name', autoCapitalize: 'words' },
+  text: { type: 'text', inputMode: 'text' },
+};
+
+export interface TextFieldProps {
+  input: TextInput;
+  /** The floating label, which is also the field's accessible name. */
+  label: string;
+  keyboard?: Keyboard;
+  /** Characters the field admits; others are dropped as they are typed or pasted. */
+  allowed?: RegExp;
+  maxLength?: number;
+  /** Shows the theme's error border. */
+  error?: boolean;
+  /** Font size of the entered text, in logical pixels. */
+  fontSize?: number;
+}
+
+/** A single-line Material text field bound to a `TextInput`, styled by the theme's decoration. */
+export function TextField({
+  input,
+  label,
+  keyboard = 'text',
+  allowed,
+  maxLength,
+  error = false,
+  fontSize = 16,
+}: TextFieldProps): ReactNode {
+  const id = useId();
+  const ref = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const value = useSyncExternalStore(input.subscribe, input.getSnapshot);
+  const { inputDecoration: decoration, fontFamily, colorScheme } = useTheme();
+
+  // Keep the caret where the model says, once filtering has changed the text under it.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || document.activeElement !== element) return;
+    if (
+      element.selectionStart !== value.selectionStart ||
+      element.selectionEnd !== value.selectionEnd
+    ) {
+      element.setSelectionRange(value.selectionStart, value.selectionEnd);
+    }
+  }, [value]);
+
+  const floating = focused || value.text.length > 0;
+  const border = error
+    ? decoration.errorBorder
+    : focused
+      ? decoration.focusedBorder
+      : decoration.enabledBorder;
+  const style = {
+    '--field-border-color': cssColor(border.color),
+    '--field-border-width': `${border.width}px`,
+    '--field-label-color': cssColor(
+      floating ? decoration.floatingLabelColor : (colorScheme.onSurfaceVariant ?? 0xff757575),
+    ),
+    '--field-radius': `${decoration.borderRadius}px`,
+    fontFamily: fontStack(fontFamily),
+  } as CSSProperties;
+
+  const read = (element: HTMLInputElement) => ({
+    text: element.value,
+    selectionStart: element.selectionStart ?? element.value.length,
+    selectionEnd: element.selectionEnd ?? element.value.length,
+  });
+
+  return (
+    <div
+      className={`text-field text-field--${decoration.borderKind}${floating ? ' text-field--floating' : ''}`}
+      style={style}
+    >
+      <label
+        htmlFor={id}
+        className="text-field__label"
+        style={{
+          left: decoration.contentPadding.left,
+          fontWeight: floating ? decoration.floatingLabelWeight : 400,
+        }}
+      >
+        {label}
+      </label>
+      <input
+        {...keyboardAttributes[keyboard]}
+        ref={ref}
+        id={id}
+        className="text-field__input"
+        style={{ padding: cssPadding(decoration.contentPadding), fontSize }}
+        value={value.text}
+        spellCheck={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => {
+          input.setValue(
+            filterEdit(input.value, read(event.currentTarget), { allowed, maxLength }),
+          );
+        }}
+        onSelect={(event) => {
+          const element = event.currentTarget;
+          if (element.value === input.text) input.setValue(read(element));
+        }}
+      />
+    </div>
+  );
+}

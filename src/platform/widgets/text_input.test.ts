@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { filterEdit, TextInput, type TextValue } from './text_input.ts';
+
+const at = (text: string, caret = text.length): TextValue => ({
+  text,
+  selectionStart: caret,
+  selectionEnd: caret,
+});
+
+describe('filterEdit for a ten-digit number field', () => {
+  const rules = { allowed: /[0-9]/, maxLength: 10 };
+  it.each([
+    ['typing a digit', at('98'), at('987'), at('987')],
+    ['typing a letter', at('98'), at('98a'), at('98')],
+    ['pasting text with signs and spaces', at(''), at('+91 98765-43210'), at('9198765432')],
+    ['an eleventh digit when full', at('9876543210'), at('98765432101'), at('9876543210')],
+    ['a letter typed mid-number keeps the caret', at('9876', 2), at('98x76', 3), at('9876', 2)],
+  ])('%s', (_name, before, edited, expected) => {
+    expect(filterEdit(before, edited, rules)).toEqual(expected);
+  });
+});
+
+describe('TextInput', () => {
+  it('notifies its listeners on a change of text or selection, not on the same value', () => {
+    const input = new TextInput();
+    const listener = vi.fn();
+    input.addListener(listener);
+    input.setText('12');
+    input.setText('12');
+    input.setValue({ text: '12', selectionStart: 0, selectionEnd: 0 });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops its listeners when disposed', () => {
+    const input = new TextInput();
+    const listener = vi.fn();
+    input.addListener(listener);
+    input.dispose();
+    input.setText('1');
+    expect(listener).not.toHaveBeenCalled();
+    expect(() => input.addListener(listener)).toThrow();
+  });
+});

@@ -1,0 +1,92 @@
+/** The text of an input and its caret or selection, in UTF-16 offsets. */
+export interface TextValue {
+  readonly text: string;
+  readonly selectionStart: number;
+  readonly selectionEnd: number;
+}
+
+/**
+ * An editable text value with change listeners, owned by a controller and bound to one text
+ * field. Listeners run after every change of the value, text or selection.
+ */
+export class TextInput {
+  private _value: TextValue = { text: '', selectionStart: 0, selectionEnd: 0 };
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+
+  get value(): TextValue {
+    return this._value;
+  }
+
+  setValue(next: TextValue): void {
+    const now = this._value;
+    if (
+      next.text === now.text &&
+      next.selectionStart === now.selectionStart &&
+      next.selectionEnd === now.selectionEnd
+    ) {
+      return;
+    }
+    this._value = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  get text(): string {
+    return this._value.text;
+  }
+
+  /** Replaces the text and puts the caret at its end. */
+  setText(text: string): void {
+    this.setValue({ text, selectionStart: text.length, selectionEnd: text.length });
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: () => void): void {
+    if (this._disposed) throw new Error('A disposed TextInput takes no listeners.');
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  /** For the field bound to it: subscribe and read, as React's external stores do. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): TextValue => this._value;
+
+  /** Drops every listener; the owner calls this when it closes. */
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}
+
+/**
+ * The text a field accepts from an edit: characters outside `allowed` are dropped (typed or
+ * pasted), and an edit that would pass `maxLength` is cut to it, or refused when the field was
+ * already full. The caret keeps its place among the kept characters.
+ */
+export function filterEdit(
+  previous: TextValue,
+  edited: TextValue,
+  rules: { allowed?: RegExp; maxLength?: number },
+): TextValue {
+  const { allowed, maxLength } = rules;
+  const keep = (s: string) => (allowed ? [...s].filter((c) => allowed.test(c)).join('') : s);
+  let text = keep(edited.text);
+  let caret = keep(edited.text.slice(0, edited.selectionEnd)).length;
+  if (maxLength !== undefined && text.length > maxLength) {
+    if (previous.text.length >= maxLength) return previous;
+    text = text.slice(0, maxLength);
+    caret = Math.min(caret, maxLength);
+  }
+  const start = Math.min(keep(edited.text.slice(0, edited.selectionStart)).length, caret);
+  return { text, selectionStart: start, selectionEnd: caret };
+}
