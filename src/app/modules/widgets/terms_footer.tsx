@@ -10,6 +10,7 @@ export function TermsFooter(): ReactNode {
   const blue = { color: cssColor(linkBlue) };
   return (
     <p
+      className="terms-footer"
       style={{
         margin: 0,
         textAlign: 'center',
