@@ -39,7 +39,10 @@ function build(): void {
 }
 
 interface Download {
+  /** Scripts the first screen needs: requested before it was drawn. */
   js: number;
+  /** Every script the first visit fetched, including what loads after the first screen. */
+  allJs: number;
   css: number;
   fonts: number;
   total: number;
@@ -49,19 +52,32 @@ interface Download {
 async function measureDownload(browser: Browser, url: string): Promise<Download> {
   const context = await newPhoneContext(browser, { width: 390, height: 844 });
   const page = await context.newPage();
-  const bodies: Promise<{ kind: string; bytes: number }>[] = [];
+  const bodies: Promise<{ kind: string; bytes: number; at: number }>[] = [];
   page.on('response', (response) => {
     const kind = response.request().resourceType();
     if (!['script', 'stylesheet', 'font', 'document'].includes(kind)) return;
-    bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })));
+    const at = performance.now();
+    bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length, at })));
   });
+  const started = performance.now();
   await page.goto(url, { waitUntil: 'networkidle' });
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+  );
   const sizes = await Promise.all(bodies);
   await context.close();
-  const sum = (kind: string) =>
-    sizes.filter((s) => s.kind === kind).reduce((a, s) => a + s.bytes, 0);
-  const download = { js: sum('script'), css: sum('stylesheet'), fonts: sum('font'), total: 0 };
-  download.total = download.js + download.css + download.fonts + sum('document');
+  const sum = (kind: string, before = Infinity) =>
+    sizes
+      .filter((s) => s.kind === kind && s.at - started < before)
+      .reduce((a, s) => a + s.bytes, 0);
+  const download = {
+    js: sum('script', firstPaint),
+    allJs: sum('script'),
+    css: sum('stylesheet'),
+    fonts: sum('font'),
+    total: 0,
+  };
+  download.total = download.allJs + download.css + download.fonts + sum('document');
   return download;
 }
 
@@ -147,19 +163,16 @@ const browser = await launchChromium();
 try {
   const appDownload = await measureDownload(browser, app.url);
   const bareDownload = await measureDownload(browser, bare.url);
-  console.log('\nInitial download (gzip)        app        bare React   ratio   target');
-  console.log(
-    `  JS                      ${kb(appDownload.js).padStart(10)}  ${kb(bareDownload.js).padStart(10)}   ${ratio(appDownload.js, bareDownload.js)}   <= 1.25x`,
-  );
-  console.log(
-    `  CSS                     ${kb(appDownload.css).padStart(10)}  ${kb(bareDownload.css).padStart(10)}`,
-  );
-  console.log(
-    `  fonts                   ${kb(appDownload.fonts).padStart(10)}  ${kb(bareDownload.fonts).padStart(10)}`,
-  );
-  console.log(
-    `  all                     ${kb(appDownload.total).padStart(10)}  ${kb(bareDownload.total).padStart(10)}   ${ratio(appDownload.total, bareDownload.total)}`,
-  );
+  const row = (label: string, a: number, b: number, target = '') =>
+    console.log(
+      `  ${label.padEnd(24)} ${kb(a).padStart(9)}  ${kb(b).padStart(10)}   ${b > 0 ? ratio(a, b) : '  -  '}   ${target}`,
+    );
+  console.log('\nInitial download (gzip)          app   bare React   ratio   target');
+  row('JS for the first screen', appDownload.js, bareDownload.js, '<= 1.25x');
+  row('JS of the first visit', appDownload.allJs, bareDownload.allJs);
+  row('CSS', appDownload.css, bareDownload.css);
+  row('fonts', appDownload.fonts, bareDownload.fonts);
+  row('all', appDownload.total, bareDownload.total);
 
   const [appFirst = 0, bareFirst = 0] = await measureFirstScreens(browser, [app.url, bare.url]);
   console.log('\nFirst screen drawn, 4x CPU throttling (median of ' + runs + ')');

@@ -114,7 +114,7 @@ describe('onboarding', () => {
     await swipeLeft(page);
     await swipeLeft(page);
     await getStarted(page).click();
-    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await page.getByLabel('Mobile number').waitFor();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
     expect(await page.locator('[data-route]').getAttribute('data-route')).toBe('/AuthPage');
     await page.goBack();

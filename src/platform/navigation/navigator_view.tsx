@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, PageEntry } from './navigator.ts';
 import './navigator.css';
 
@@ -15,7 +15,7 @@ function PageHost({ entry, state }: { entry: PageEntry; state: 'top' | 'under' |
       inert={state !== 'top'}
       aria-hidden={state !== 'top' || undefined}
     >
-      {entry.element}
+      <Suspense fallback={null}>{entry.element}</Suspense>
     </div>
   );
 }

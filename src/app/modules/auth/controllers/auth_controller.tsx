@@ -2,7 +2,7 @@ import { navigation } from '../../../../platform/navigation/index.ts';
 import { Controller } from '../../../../platform/state/controller.ts';
 import { Observable } from '../../../../platform/state/observable.ts';
 import { TextInput } from '../../../../platform/widgets/text_input.ts';
-import { VerifyOtpPage } from '../pages/verify_otp_page.tsx';
+import { VerifyOtpPage } from '../pages/pages.ts';
 
 /** The sign-in screen's number and whether it can be sent. */
 export class AuthController extends Controller {

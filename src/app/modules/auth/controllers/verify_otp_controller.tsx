@@ -2,7 +2,7 @@ import { navigation } from '../../../../platform/navigation/index.ts';
 import { Controller } from '../../../../platform/state/controller.ts';
 import { Observable } from '../../../../platform/state/observable.ts';
 import { TextInput } from '../../../../platform/widgets/text_input.ts';
-import { RegisterPage } from '../pages/register_page.tsx';
+import { RegisterPage } from '../pages/pages.ts';
 
 export const codeLength = 6;
 const countdownSeconds = 50;

@@ -1,4 +1,4 @@
-import { definePage } from '../../../../platform/navigation/page.ts';
+import type { ReactNode } from 'react';
 import { h } from '../../../../platform/scaling/units.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
@@ -13,7 +13,7 @@ import { AuthController } from '../controllers/auth_controller.tsx';
 import { digit, phoneLength } from './phone_rules.ts';
 
 /** Phone sign-in: a ten-digit number enables "Send OTP". */
-export const AuthPage = definePage('AuthPage', function AuthPage() {
+export default function AuthPage(): ReactNode {
   return (
     <FormPage>
       <Gap height={h(60)} />
@@ -49,4 +49,4 @@ export const AuthPage = definePage('AuthPage', function AuthPage() {
       <TermsFooter />
     </FormPage>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { definePage } from '../../../../platform/navigation/page.ts';
+import type { ReactNode } from 'react';
 import { h } from '../../../../platform/scaling/units.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
@@ -13,7 +13,7 @@ import { RegisterController } from '../controllers/register_controller.ts';
 import { digit, phoneLength } from './phone_rules.ts';
 
 /** Registration: a name and a ten-digit number enable "Send OTP", which does nothing yet. */
-export const RegisterPage = definePage('RegisterPage', function RegisterPage() {
+export default function RegisterPage(): ReactNode {
   return (
     <FormPage>
       <Gap height={h(60)} />
@@ -54,4 +54,4 @@ export const RegisterPage = definePage('RegisterPage', function RegisterPage() {
       <TermsFooter />
     </FormPage>
   );
-});
+}

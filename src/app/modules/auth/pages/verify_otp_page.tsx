@@ -1,5 +1,4 @@
 import { useId, type ReactNode } from 'react';
-import { definePage } from '../../../../platform/navigation/page.ts';
 import { h, sp, w } from '../../../../platform/scaling/units.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
@@ -41,7 +40,7 @@ function EditIcon({ size }: { size: number }): ReactNode {
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** The one-time code: six cells, a 50-second resend countdown, and "Verify". */
-export const VerifyOtpPage = definePage('VerifyOtpPage', function VerifyOtpPage() {
+export default function VerifyOtpPage(): ReactNode {
   const titleId = useId();
   const family = fontStack(useTheme().fontFamily);
   const controller = registry.find(VerifyOtpController);
@@ -128,4 +127,4 @@ export const VerifyOtpPage = definePage('VerifyOtpPage', function VerifyOtpPage(
       <TermsFooter />
     </FormPage>
   );
-});
+}

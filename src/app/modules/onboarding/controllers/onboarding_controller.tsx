@@ -4,7 +4,7 @@ import { Observable } from '../../../../platform/state/observable.ts';
 import { ease } from '../../../../platform/widgets/curves.ts';
 import { PagerController } from '../../../../platform/widgets/pager_controller.ts';
 import type { OnboardingItem } from '../../../data/models/onboarding_model.ts';
-import { AuthPage } from '../../auth/pages/auth_page.tsx';
+import { AuthPage } from '../../auth/pages/pages.ts';
 
 export class OnboardingController extends Controller {
   readonly pageController = new PagerController({ initialPage: 0 });

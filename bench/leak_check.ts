@@ -1,0 +1,89 @@
+// Pushes and pops the code page many times in Chromium, then checks that no countdown timer is
+// left running, that the next code page starts afresh, and that the JS heap after a forced
+// garbage collection stays within 10% of its size after the first round.
+//
+//   npm run bench:leak           (200 rounds)
+import type { Page } from 'playwright-core';
+import { goToSignIn, settle } from '../e2e/support/app_flow.ts';
+import { serveApp } from '../e2e/support/app_server.ts';
+import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
+
+export interface LeakReport {
+  rounds: number;
+  intervalsRunning: number;
+  heapAfterFirstRound: number;
+  heapAfterLastRound: number;
+  freshAfterwards: boolean;
+}
+
+/** Counts the intervals the page has running, from before its own scripts start. */
+export const trackIntervals = () => {
+  const running = new Set<unknown>();
+  const { setInterval: set, clearInterval: clear } = window;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = set(handler, ms, ...args);
+    running.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    running.delete(id);
+    clear(id);
+  }) as typeof window.clearInterval;
+  (window as unknown as { intervalsRunning: () => number }).intervalsRunning = () => running.size;
+};
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function round(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByLabel('Enter OTP').waitFor();
+  await page.goBack();
+  await page.getByLabel('Enter OTP').waitFor({ state: 'detached' });
+  await settle(page);
+}
+
+/** Runs the check on a page already showing the sign-in screen with a valid number. */
+export async function checkCodePageLeaks(page: Page, rounds: number): Promise<LeakReport> {
+  await round(page);
+  const heapAfterFirstRound = await heapAfterGc(page);
+  for (let i = 1; i < rounds; i++) await round(page);
+  const intervalsRunning = await page.evaluate(() =>
+    (window as unknown as { intervalsRunning: () => number }).intervalsRunning(),
+  );
+  const heapAfterLastRound = await heapAfterGc(page);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByLabel('Enter OTP').waitFor();
+  const freshAfterwards =
+    (await page.getByLabel('Enter OTP').inputValue()) === '' &&
+    /00:(50|49)$/.test((await page.getByRole('timer').textContent()) ?? '');
+  return { rounds, intervalsRunning, heapAfterFirstRound, heapAfterLastRound, freshAfterwards };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [browser, server] = await Promise.all([launchChromium(), serveApp()]);
+  const context = await newPhoneContext(browser, { width: 390, height: 844 });
+  await context.addInitScript(trackIntervals);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await goToSignIn(page);
+  await page.getByLabel('Mobile number').fill('9876543210');
+  const report = await checkCodePageLeaks(page, 200);
+  const growth = report.heapAfterLastRound / report.heapAfterFirstRound;
+  console.log(`${report.rounds} rounds of push and pop of the code page`);
+  console.log(`  countdown timers still running: ${report.intervalsRunning}`);
+  console.log(`  next code page fresh (empty code, countdown from 50): ${report.freshAfterwards}`);
+  console.log(
+    `  JS heap after GC: ${(report.heapAfterFirstRound / 1e6).toFixed(2)} MB after round 1, ` +
+      `${(report.heapAfterLastRound / 1e6).toFixed(2)} MB after round ${report.rounds}: ${growth.toFixed(3)}x (target <= 1.10x)`,
+  );
+  await browser.close();
+  await server.close();
+  process.exit(report.intervalsRunning === 0 && report.freshAfterwards && growth <= 1.1 ? 0 : 1);
+}
