@@ -1,10 +1,12 @@
 import { runApp, showStartupFailures } from './platform/app/run_app.tsx';
+import { registerServiceWorker } from './platform/app/service_worker.ts';
 import { envConfig } from './app/core/config/env_config.ts';
 import { MyApp } from './app/app.tsx';
 import './app/global.css';
 
 async function main(): Promise<void> {
   showStartupFailures();
+  registerServiceWorker();
   await envConfig.load();
   runApp(<MyApp />);
 }

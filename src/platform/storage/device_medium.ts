@@ -1,22 +1,14 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { encryptedMedium } from './encrypted_medium.ts';
 import type { KeyValueMedium } from './key_value_store.ts';
+import { preferencesMedium } from './preferences_medium.ts';
+import { cipherWith, loadOrCreateStoreKey } from './web_cipher.ts';
 
-/**
- * The device's preferences: Android's own preferences file in the app, localStorage under the
- * "CapacitorStorage." prefix in the browser. Clearing removes only the app's keys.
- */
-export function deviceMedium(): KeyValueMedium {
-  return {
-    async loadAll() {
-      const { keys } = await Preferences.keys();
-      const values = new Map<string, string>();
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) values.set(key, value);
-      }
-      return values;
-    },
-    set: (key, value) => Preferences.set({ key, value }),
-    clear: () => Preferences.clear(),
-  };
+/** Where the app's pairs live: the Keystore on Android, encrypted localStorage in the browser. */
+export async function deviceMedium(): Promise<KeyValueMedium> {
+  if (Capacitor.isNativePlatform()) {
+    const { secureStorageMedium } = await import('./secure_storage_medium.ts');
+    return secureStorageMedium();
+  }
+  return encryptedMedium(preferencesMedium(), cipherWith(await loadOrCreateStoreKey()));
 }

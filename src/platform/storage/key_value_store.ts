@@ -62,7 +62,7 @@ let opened: Promise<KeyValueStore> | null = null;
  */
 export function openKeyValueStore(): Promise<KeyValueStore> {
   opened ??= import('./device_medium.ts')
-    .then(({ deviceMedium }) => openStoreOn(deviceMedium()))
+    .then(async ({ deviceMedium }) => openStoreOn(await deviceMedium()))
     .catch((error: unknown) => {
       opened = null;
       throw error;

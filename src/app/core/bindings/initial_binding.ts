@@ -1,4 +1,5 @@
 import { HttpClient } from '../../../platform/http/index.ts';
+import { localNotifications } from '../../../platform/notifications/local_notifications.ts';
 import { registry } from '../../../platform/state/registry.ts';
 import { PostRepository } from '../../data/repositories/post_repository.ts';
 import { AuthController } from '../../modules/auth/controllers/auth_controller.tsx';
@@ -7,6 +8,7 @@ import { VerifyOtpController } from '../../modules/auth/controllers/verify_otp_c
 import { OnboardingController } from '../../modules/onboarding/controllers/onboarding_controller.tsx';
 import { PostController } from '../../modules/posts/post_controller.ts';
 import { HttpClientProvider } from '../network/http_client_provider.ts';
+import { NotificationService } from '../services/notification_service.ts';
 import { StorageService } from '../services/storage_service.ts';
 import { ThemeService } from '../services/theme_service.ts';
 
@@ -15,8 +17,11 @@ export class InitialBinding {
   private constructor() {}
 
   static dependencies(): void {
-    // Not awaited: the type is registered once its store has opened.
+    // Not awaited: each type is registered once its platform calls have returned.
     void registry.registerAsync(StorageService, () => new StorageService().init());
+    void registry.registerAsync(NotificationService, () =>
+      new NotificationService(localNotifications).init(),
+    );
     // Building the client reads the base address; a missing one stops start-up here.
     registry.register(HttpClientProvider.client, { permanent: true });
     registry.register(new ThemeService(), { permanent: true });

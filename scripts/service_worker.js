@@ -1,0 +1,55 @@
+// The app's service worker, written into dist/ by the build with the list of the build's files.
+// Every build has its own cache: a new build installs beside the old one, takes over, and
+// deletes the old cache, so no visit is served a stale build for longer than one start.
+/* global __VERSION__, __FILES__ -- replaced by the build */
+const version = __VERSION__;
+const files = __FILES__;
+const cacheName = `app-${version}`;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      .then((cache) => cache.addAll(files))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((n) => n !== cacheName).map((n) => caches.delete(n))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+const fresh = /\/(index\.html|\.env)?$/;
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' || fresh.test(url.pathname)) {
+    // The page and its configuration: the network's when there is one, else the cached copy.
+    event.respondWith(
+      fetch(request)
+        .then((response) => {
+          if (response.ok) {
+            const copy = response.clone();
+            void caches.open(cacheName).then((cache) => cache.put(request, copy));
+          }
+          return response;
+        })
+        .catch(() =>
+          caches
+            .match(request, { ignoreSearch: true })
+            .then((hit) => hit ?? caches.match('./index.html'))
+            .then((hit) => hit ?? Response.error()),
+        ),
+    );
+    return;
+  }
+  // Content-hashed scripts, styles, fonts and images: the cached copy, else the network.
+  event.respondWith(caches.match(request).then((hit) => hit ?? fetch(request)));
+});

@@ -1,0 +1,14 @@
+/**
+ * Registers the build's service worker in the browser, once the page has loaded, so the app
+ * opens offline after one visit. The Android app has its files already and registers none.
+ */
+export function registerServiceWorker(): void {
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (!import.meta.env.PROD || native?.isNativePlatform?.() || !('serviceWorker' in navigator))
+    return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+      console.warn('The app will not work offline: its service worker did not register.', error);
+    });
+  });
+}

@@ -1,0 +1,104 @@
+/** What the app's notification set-up asks of the device. Injectable, so tests can record it. */
+export interface NotificationFacility {
+  /** Whether the device's notification service is there (on Android, not in a browser). */
+  readonly isAvailable: boolean;
+  initialize(
+    settings: NotificationSettings,
+    onTap: (report: NotificationTapReport) => void,
+  ): Promise<void>;
+  requestPermission(): Promise<unknown>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+}
+
+export interface NotificationSettings {
+  /** Android resource of the icon for notifications that name none of their own. */
+  defaultIcon: string;
+}
+
+/** A notification channel, field by field as Android defines it. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  groupId?: string;
+  showBadge: boolean;
+  /** 0 to 5; 5 is Android's highest. */
+  importance: 0 | 1 | 2 | 3 | 4 | 5;
+  bypassDnd: boolean;
+  playSound: boolean;
+  sound?: string;
+  enableVibration: boolean;
+  vibrationPattern?: readonly number[];
+  enableLights: boolean;
+  ledColor?: { alpha: number; red: number; green: number; blue: number };
+  audioAttributesUsage: number;
+  channelAction: number;
+}
+
+/** What the device tells of a tapped notification. */
+export interface NotificationTapReport {
+  notificationId?: number;
+  actionId?: string;
+  input?: string;
+  payload?: string;
+  notificationResponseType: number;
+}
+
+function isAndroidApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  return bridge?.getPlatform?.() === 'android';
+}
+
+const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+
+/**
+ * The device's local notifications through Capacitor's plugin, loaded only inside the Android
+ * app. The plugin has no place for some channel fields: the group, the badge, do-not-disturb
+ * bypass, the vibration pattern, the audio usage and the channel action are Android's defaults;
+ * the sound is the default one unless a sound resource is named. The default icon is not a call
+ * either: the plugin reads it from the app's configuration (capacitor.config.ts).
+ */
+export const localNotifications: NotificationFacility = {
+  get isAvailable() {
+    return isAndroidApp();
+  },
+  async initialize(_settings, onTap) {
+    const notifications = await plugin();
+    await notifications.addListener('localNotificationActionPerformed', (action) => {
+      const extra = action.notification.extra as unknown;
+      const payload =
+        typeof extra === 'string'
+          ? extra
+          : typeof (extra as { payload?: unknown } | null)?.payload === 'string'
+            ? (extra as { payload: string }).payload
+            : undefined;
+      onTap({
+        notificationId: action.notification.id,
+        actionId: action.actionId,
+        input: action.inputValue,
+        payload,
+        notificationResponseType: action.actionId === 'tap' ? 0 : 1,
+      });
+    });
+  },
+  async requestPermission() {
+    return (await plugin()).requestPermissions();
+  },
+  async createChannel(channel) {
+    const led = channel.ledColor;
+    await (
+      await plugin()
+    ).createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      sound: channel.sound,
+      vibration: channel.enableVibration,
+      lights: channel.enableLights,
+      lightColor: led
+        ? `#${[led.alpha, led.red, led.green, led.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`
+        : undefined,
+    });
+  },
+};
