@@ -30,8 +30,8 @@ function serviceWorker(): Plugin {
       }
       for (const file of publicFiles) digest.update(readFileSync(join('public', file)));
       const source = readFileSync('scripts/service_worker.js', 'utf8')
-        .replace('__VERSION__', JSON.stringify(digest.digest('hex').slice(0, 16)))
-        .replace('__FILES__', JSON.stringify(files));
+        .replace('= __VERSION__;', `= ${JSON.stringify(digest.digest('hex').slice(0, 16))};`)
+        .replace('= __FILES__;', `= ${JSON.stringify(files)};`);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

@@ -1,0 +1,192 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { goToSignIn } from './support/app_flow.ts';
+import { distDir, serveApp } from './support/app_server.ts';
+import { launchChromium, newPhoneContext } from './support/chromium.ts';
+import { fixturesOut } from './support/fixtures.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Harness {
+  storage: {
+    ready(): Promise<boolean>;
+    token(): string | null;
+    setToken(value: string): Promise<void>;
+    setRefreshToken(value: string): Promise<void>;
+    setOther(key: string, value: string): Promise<void>;
+    clear(): Promise<void>;
+  };
+}
+
+describe('token storage in the browser', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startStaticServer({ root: fixturesOut });
+  });
+  afterAll(() => server.close());
+
+  async function openHarness(page: Page): Promise<void> {
+    await page.goto(`${server.url}storage.html`);
+    await page.evaluate(() => (window as unknown as Harness).storage.ready());
+  }
+
+  /** Everything the origin keeps in localStorage and IndexedDB, as text. */
+  const storedText = (page: Page) =>
+    page.evaluate(async () => {
+      const local = JSON.stringify({ ...localStorage });
+      const databases = await indexedDB.databases();
+      const records: string[] = [];
+      for (const { name } of databases) {
+        if (!name) continue;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(name);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const store of db.objectStoreNames) {
+          const all = await new Promise<unknown[]>((resolve) => {
+            const req = db.transaction(store).objectStore(store).getAll();
+            req.onsuccess = () => resolve(req.result);
+          });
+          records.push(
+            ...all.map((r) =>
+              r instanceof CryptoKey ? `CryptoKey(${r.extractable})` : JSON.stringify(r),
+            ),
+          );
+        }
+        db.close();
+      }
+      return { local, records };
+    });
+
+  it('keeps a token across a reload, and nowhere in the clear', async () => {
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await openHarness(page);
+    await page.evaluate(() => (window as unknown as Harness).storage.setToken('tok-3f9a-secret'));
+    await page.evaluate(() =>
+      (window as unknown as Harness).storage.setRefreshToken('ref-77c1-secret'),
+    );
+    await page.reload();
+    await openHarness(page);
+    expect(await page.evaluate(() => (window as unknown as Harness).storage.token())).toBe(
+      'tok-3f9a-secret',
+    );
+    const { local, records } = await storedText(page);
+    expect(local).toContain('CapacitorStorage.access_token');
+    expect(local).not.toMatch(/tok-3f9a|ref-77c1/);
+    expect(records).toEqual(['CryptoKey(false)']);
+    await context.close();
+  });
+
+  it('clears every key of the store and leaves the rest of the origin alone', async () => {
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const { storage } = window as unknown as Harness;
+      localStorage.setItem('unrelated', 'stays');
+      await storage.setToken('a');
+      await storage.setOther('other_key', 'o');
+      await storage.clear();
+    });
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys).toEqual(['unrelated']);
+    await page.reload();
+    await openHarness(page);
+    expect(await page.evaluate(() => (window as unknown as Harness).storage.token())).toBeNull();
+    await context.close();
+  });
+
+  it('reads a value it cannot decrypt as absent, says so once, and starts normally', async () => {
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await openHarness(page);
+    await page.evaluate(async () => {
+      await (window as unknown as Harness).storage.setToken('tok');
+      localStorage.setItem('CapacitorStorage.access_token', 'v1:tampered');
+    });
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await page.reload();
+    await page.evaluate(() => (window as unknown as Harness).storage.ready());
+    expect(await page.evaluate(() => (window as unknown as Harness).storage.token())).toBeNull();
+    expect(warnings.filter((w) => w.includes('could not be decrypted'))).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('the installable web app', () => {
+  it('opens and works with the network off after one visit', async () => {
+    const server = await serveApp();
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Find' }).waitFor();
+    await goToSignIn(page);
+    await page.getByLabel('Mobile number').fill('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('Enter OTP').waitFor();
+    await context.close();
+    await server.close();
+  });
+
+  it('has a valid manifest with the brand colour, portrait and standalone', async () => {
+    const server = await serveApp();
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const cdp = await context.newCDPSession(page);
+    const { errors, parsed } = (await cdp.send('Page.getAppManifest', {})) as {
+      errors: { message: string }[];
+      parsed?: { display?: string; orientation?: string; themeColor?: unknown; name?: string };
+    };
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(readFileSync(`${distDir}/manifest.webmanifest`, 'utf8'));
+    expect(manifest).toMatchObject({
+      name: 'Tovrin',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ff4308',
+    });
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await fetch(new URL(icon.src, server.url))).status).toBe(200);
+    }
+    await context.close();
+    await server.close();
+  });
+});
+
+describe('the Android app', () => {
+  it('syncs the build into the Android project, .env included', () => {
+    execFileSync(
+      process.execPath,
+      ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'],
+      {
+        stdio: 'pipe',
+      },
+    );
+    const assets = 'android/app/src/main/assets/public';
+    expect(existsSync(`${assets}/index.html`)).toBe(true);
+    expect(readFileSync(`${assets}/.env`, 'utf8')).toBe(readFileSync(`${distDir}/.env`, 'utf8'));
+    expect(readFileSync('android/app/build.gradle', 'utf8')).not.toMatch(
+      /ignoreAssetsPattern = '[^']*:\.\*:/,
+    );
+  });
+});

@@ -1,0 +1,19 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+export const fixturesOut = fileURLToPath(new URL('../.artifacts/fixtures', import.meta.url));
+
+/** Builds the harness pages that drive platform modules in a real browser. */
+export async function buildFixtures(): Promise<void> {
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('../fixtures', import.meta.url)),
+    base: './',
+    logLevel: 'error',
+    build: {
+      outDir: fixturesOut,
+      emptyOutDir: true,
+      rollupOptions: { input: { storage: 'storage.html' } },
+    },
+  });
+}

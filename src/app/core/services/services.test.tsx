@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
+import { navigation } from '../../../platform/navigation/index.ts';
+import { definePage } from '../../../platform/navigation/page.ts';
+import type {
+  NotificationChannel,
+  NotificationFacility,
+} from '../../../platform/notifications/local_notifications.ts';
+import { NotRegisteredError, registry } from '../../../platform/state/registry.ts';
+import { openStoreOn } from '../../../platform/storage/key_value_store.ts';
+import { NotificationService } from './notification_service.ts';
+import { StorageService } from './storage_service.ts';
+
+beforeEach(() => registry.reset());
+
+describe('StorageService', () => {
+  it('fails every class-level operation with the registry error before it is registered', async () => {
+    expect(() => StorageService.token).toThrow(NotRegisteredError);
+    expect(() => StorageService.refreshToken).toThrow(NotRegisteredError);
+    await expect(StorageService.setToken('x')).rejects.toThrow(NotRegisteredError);
+    await expect(StorageService.clear()).rejects.toThrow(NotRegisteredError);
+  });
+
+  it('reads nothing on a first start, and a token right after setting it', async () => {
+    const medium = memoryMedium();
+    await registry.registerAsync(StorageService, () =>
+      new StorageService(() => openStoreOn(medium)).init(),
+    );
+    expect([StorageService.token, StorageService.refreshToken]).toEqual([undefined, undefined]);
+    const written = StorageService.setToken('t1');
+    expect(StorageService.token).toBe('t1');
+    await written;
+    expect(medium.saved.get('access_token')).toBe('t1');
+  });
+
+  it('clears every key of the store, not only the tokens', async () => {
+    const medium = memoryMedium({ access_token: 'a', refresh_token: 'r', other: 'o' });
+    await registry.registerAsync(StorageService, () =>
+      new StorageService(() => openStoreOn(medium)).init(),
+    );
+    await StorageService.clear();
+    expect(medium.saved.size).toBe(0);
+    expect(StorageService.refreshToken).toBeUndefined();
+  });
+
+  it('stays unregistered when its store fails to open', async () => {
+    const failing = () => Promise.reject(new Error('no storage'));
+    await expect(
+      registry.registerAsync(StorageService, () => new StorageService(failing).init()),
+    ).rejects.toThrow('no storage');
+    expect(registry.isRegistered(StorageService)).toBe(false);
+  });
+});
+
+/** A notification facility that records what it is asked. */
+function recordingFacility(available = true) {
+  const calls: string[] = [];
+  const channels: NotificationChannel[] = [];
+  let onTap: Parameters<NotificationFacility['initialize']>[1] | undefined;
+  let grant!: (granted: boolean) => void;
+  const facility: NotificationFacility = {
+    isAvailable: available,
+    async initialize(settings, tap) {
+      calls.push(`initialize ${settings.defaultIcon}`);
+      onTap = tap;
+    },
+    requestPermission() {
+      calls.push('requestPermission');
+      return new Promise((resolve) => (grant = resolve));
+    },
+    async createChannel(channel) {
+      calls.push('createChannel');
+      channels.push(channel);
+    },
+  };
+  return { facility, calls, channels, tap: () => onTap, grant: (g: boolean) => grant(g) };
+}
+
+describe('NotificationService', () => {
+  afterEach(() => navigation.reset());
+
+  it('initialises, asks for permission without waiting, then creates the channel', async () => {
+    const device = recordingFacility();
+    const service = await new NotificationService(device.facility).init();
+    expect(service).toBeInstanceOf(NotificationService);
+    expect(device.calls).toEqual([
+      'initialize @mipmap/ic_launcher',
+      'requestPermission',
+      'createChannel',
+    ]);
+    expect(device.channels).toEqual([
+      {
+        id: 'default_channel',
+        name: 'General Notifications',
+        description: 'App notifications',
+        showBadge: true,
+        importance: 5,
+        bypassDnd: false,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        audioAttributesUsage: 5,
+        channelAction: 0,
+      },
+    ]);
+    device.grant(false);
+  });
+
+  it('does nothing where the device has no notification service', async () => {
+    const device = recordingFacility(false);
+    await new NotificationService(device.facility).init();
+    expect(device.calls).toEqual([]);
+  });
+
+  it('fails its registration when creating the channel fails', async () => {
+    const device = recordingFacility();
+    device.facility.createChannel = () => Promise.reject(new Error('denied'));
+    await expect(
+      registry.registerAsync(NotificationService, () =>
+        new NotificationService(device.facility).init(),
+      ),
+    ).rejects.toThrow('denied');
+    expect(registry.isRegistered(NotificationService)).toBe(false);
+  });
+
+  it('opens the route a tapped notification carries, and nothing without one', async () => {
+    vi.useFakeTimers();
+    const Home = definePage('HomePage', () => null);
+    navigation.start(() => <Home />);
+    navigation.replaceAll(() => <Home />);
+    const device = recordingFacility();
+    await new NotificationService(device.facility).init();
+    device.tap()?.({ notificationResponseType: 0 });
+    expect(navigation.getSnapshot().stack).toHaveLength(1);
+    device.tap()?.({ notificationResponseType: 0, payload: '/' });
+    expect(navigation.currentRoute).toBe('/');
+    expect(() =>
+      NotificationService._onNotificationTap({ notificationResponseType: 0, payload: '/Nowhere' }),
+    ).toThrow();
+    expect(navigation.getSnapshot().stack).toHaveLength(2);
+    vi.useRealTimers();
+  });
+});

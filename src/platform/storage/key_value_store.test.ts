@@ -1,0 +1,85 @@
+import { webcrypto } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryMedium } from '../../../tests/support/memory_medium.ts';
+import { encryptedMedium } from './encrypted_medium.ts';
+import { openStoreOn, type KeyValueMedium } from './key_value_store.ts';
+import { cipherWith, generateStoreKey } from './web_cipher.ts';
+
+describe('the key-value store', () => {
+  it('loads every pair at open and reads from memory', async () => {
+    const medium = memoryMedium({ a: '1', b: '2' });
+    const store = await openStoreOn(medium);
+    medium.saved.set('a', 'changed on the device');
+    expect([store.getString('a'), store.getString('b'), store.getString('c')]).toEqual([
+      '1',
+      '2',
+      undefined,
+    ]);
+  });
+
+  it('changes memory at once and completes the write when the device has it, in call order', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const slow: KeyValueMedium = {
+      loadAll: async () => new Map(),
+      set: async (key, value) => {
+        if (value === 'first') await new Promise<void>((r) => (release = r));
+        order.push(`${key}=${value}`);
+      },
+      clear: async () => void order.push('clear'),
+    };
+    const store = await openStoreOn(slow);
+    const first = store.setString('k', 'first');
+    const second = store.setString('k', 'second');
+    const cleared = store.clear();
+    expect(store.getString('k')).toBeUndefined();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    release();
+    await Promise.all([first, second, cleared]);
+    expect(order).toEqual(['k=first', 'k=second', 'clear']);
+  });
+
+  it('fails a write the device refuses, and the next write still lands', async () => {
+    const medium = memoryMedium();
+    const store = await openStoreOn(medium);
+    medium.failNextWrite = true;
+    await expect(store.setString('a', '1')).rejects.toThrow('disk full');
+    await store.setString('b', '2');
+    expect(medium.saved.get('b')).toBe('2');
+  });
+});
+
+describe('encrypted values', () => {
+  const cipher = async () => {
+    vi.stubGlobal('crypto', webcrypto);
+    return cipherWith(await generateStoreKey());
+  };
+
+  it('reach the device encrypted and come back as they were', async () => {
+    const inner = memoryMedium();
+    const medium = encryptedMedium(inner, await cipher());
+    await medium.set('access_token', 'eyJ.secret.token');
+    const sealed = inner.saved.get('access_token') ?? '';
+    expect(sealed).not.toContain('secret');
+    expect(sealed).toMatch(/^v1:/);
+    expect((await medium.loadAll()).get('access_token')).toBe('eyJ.secret.token');
+  });
+
+  it('read a value that cannot be decrypted as absent, and report it once', async () => {
+    const inner = memoryMedium({ access_token: 'v1:AAAA', refresh_token: 'plain text' });
+    const report = vi.fn();
+    const medium = encryptedMedium(inner, await cipher(), report);
+    await medium.set('kept', 'yes');
+    const values = await medium.loadAll();
+    expect(Object.fromEntries(values)).toEqual({ kept: 'yes' });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]?.[0]).toMatch(/access_token, refresh_token/);
+  });
+
+  it('cannot be read under another key', async () => {
+    const inner = memoryMedium();
+    await encryptedMedium(inner, await cipher()).set('a', 'value');
+    const other = encryptedMedium(inner, await cipher(), () => {});
+    expect((await other.loadAll()).size).toBe(0);
+  });
+});
