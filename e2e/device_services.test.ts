@@ -153,9 +153,8 @@ describe('the installable web app', () => {
     const page = await context.newPage();
     await page.goto(server.url);
     const cdp = await context.newCDPSession(page);
-    const { errors, parsed } = (await cdp.send('Page.getAppManifest', {})) as {
+    const { errors } = (await cdp.send('Page.getAppManifest', {})) as {
       errors: { message: string }[];
-      parsed?: { display?: string; orientation?: string; themeColor?: unknown; name?: string };
     };
     expect(errors).toEqual([]);
     const manifest = JSON.parse(readFileSync(`${distDir}/manifest.webmanifest`, 'utf8'));
