@@ -9,15 +9,15 @@ function isNativeApp(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-/**
- * Android's back key: pop, or leave the app on the bottom page. The plugin is loaded only inside
- * the Android app, so the web build does not carry it.
- */
+/** Android's back key: pop the current page, or leave the app on the bottom one. */
+export function onAndroidBack(navigator: Navigator, exitApp: () => void): void {
+  if (!navigator.pop()) exitApp();
+}
+
+/** The plugin is loaded only inside the Android app, so the web build does not carry it. */
 async function attachAndroidBackKey(navigator: Navigator): Promise<void> {
   const { App } = await import('@capacitor/app');
-  await App.addListener('backButton', () => {
-    if (!navigator.pop()) void App.exitApp();
-  });
+  await App.addListener('backButton', () => onAndroidBack(navigator, () => void App.exitApp()));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../state/controller.ts';
 import { Registry } from '../state/registry.ts';
+import { onAndroidBack } from './back_key.ts';
 import { Navigator, NavigatorNotReadyError, UnknownRouteError } from './navigator.ts';
 import { definePage } from './page.ts';
 
@@ -120,5 +121,16 @@ describe('Navigator', () => {
     navigator.start(() => <Home />);
     const Anonymous = () => null;
     expect(() => navigator.push(() => <Anonymous />)).toThrow(/explicit name/);
+  });
+
+  it("pops on Android's back key, and leaves the app from the bottom page", () => {
+    const exitApp = vi.fn();
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    onAndroidBack(navigator, exitApp);
+    expect(navigator.currentRoute).toBe('/');
+    expect(exitApp).not.toHaveBeenCalled();
+    onAndroidBack(navigator, exitApp);
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
