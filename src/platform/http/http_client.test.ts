@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { failure } from '../../../tests/support/failure.ts';
 import {
   closedPort,
   httpServer,
@@ -10,7 +11,7 @@ import { HandlerStateError, type ErrorHandler, type RequestHandler } from './han
 import { HttpClient } from './http_client.ts';
 import { Interceptor, SerialInterceptor } from './interceptor.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
-import { TransportError } from './transport_error.ts';
+import type { TransportError } from './transport_error.ts';
 
 const servers: Loopback[] = [];
 afterEach(async () => {
@@ -21,17 +22,6 @@ async function serve(handler: Parameters<typeof httpServer>[0]): Promise<Loopbac
   const server = await httpServer(handler);
   servers.push(server);
   return server;
-}
-
-async function failure(call: Promise<unknown>): Promise<TransportError> {
-  const error = await call.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(TransportError);
-  return error as TransportError;
 }
 
 const fast = { connectTimeout: 300, receiveTimeout: 300 };

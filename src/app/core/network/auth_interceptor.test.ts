@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { failure } from '../../../../tests/support/failure.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   httpServer,
@@ -8,7 +9,7 @@ import {
   type Received,
 } from '../../../../tests/support/loopback.ts';
 import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
-import { TransportError, type HttpClient } from '../../../platform/http/index.ts';
+import type { HttpClient } from '../../../platform/http/index.ts';
 import { registry } from '../../../platform/state/registry.ts';
 import { openStoreOn } from '../../../platform/storage/key_value_store.ts';
 import { envConfig } from '../config/env_config.ts';
@@ -46,17 +47,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await Promise.all([backend.close(), ...others.splice(0).map((s) => s.close())]);
 });
-
-async function failure(call: Promise<unknown>): Promise<TransportError> {
-  const error = await call.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(TransportError);
-  return error as TransportError;
-}
 
 /** "/posts" answers 200 to `good` and 401 to anything else. */
 function postsAccept(good: string): void {

@@ -4,11 +4,8 @@ import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
 import { TextField } from '../../../../platform/widgets/text_field.tsx';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
-import { GreetingLine } from '../../widgets/greeting_line.tsx';
-import { HelpLink } from '../../widgets/help_link.tsx';
-import { LogoHeader } from '../../widgets/logo_header.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
-import { TermsFooter } from '../../widgets/terms_footer.tsx';
+import { HelpAndTerms, WelcomeHeader } from '../../widgets/sign_in_frame.tsx';
 import { AuthController } from '../controllers/auth_controller.tsx';
 import { digit, phoneLength } from './phone_rules.ts';
 
@@ -16,11 +13,7 @@ import { digit, phoneLength } from './phone_rules.ts';
 export default function AuthPage(): ReactNode {
   return (
     <FormPage>
-      <Gap height={h(60)} />
-      <LogoHeader />
-      <Gap height={h(48)} />
-      <GreetingLine />
-      <Gap height={h(60)} />
+      <WelcomeHeader />
       <TextField
         input={registry.find(AuthController).phoneController}
         label="Mobile number"
@@ -43,10 +36,7 @@ export default function AuthPage(): ReactNode {
           />
         )}
       </Reactive>
-      <Gap height={h(24)} />
-      <HelpLink />
-      <Gap height={h(120)} />
-      <TermsFooter />
+      <HelpAndTerms gap={120} />
     </FormPage>
   );
 }

@@ -15,9 +15,8 @@ import {
   linkBlue,
 } from '../../../core/theme/brand_colors.ts';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
-import { HelpLink } from '../../widgets/help_link.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
-import { TermsFooter } from '../../widgets/terms_footer.tsx';
+import { HelpAndTerms } from '../../widgets/sign_in_frame.tsx';
 import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.tsx';
 
 function EditIcon({ size }: { size: number }): ReactNode {
@@ -121,10 +120,7 @@ export default function VerifyOtpPage(): ReactNode {
           />
         )}
       </Reactive>
-      <Gap height={h(24)} />
-      <HelpLink />
-      <Gap height={h(48)} />
-      <TermsFooter />
+      <HelpAndTerms gap={48} />
     </FormPage>
   );
 }

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { h } from '../../../platform/scaling/units.ts';
+import { Gap } from './form_page.tsx';
+import { GreetingLine } from './greeting_line.tsx';
+import { HelpLink } from './help_link.tsx';
+import { LogoHeader } from './logo_header.tsx';
+import { TermsFooter } from './terms_footer.tsx';
+
+/** The top of the sign-in and registration forms: logo and greeting, with their spacing. */
+export function WelcomeHeader(): ReactNode {
+  return (
+    <>
+      <Gap height={h(60)} />
+      <LogoHeader />
+      <Gap height={h(48)} />
+      <GreetingLine />
+      <Gap height={h(60)} />
+    </>
+  );
+}
+
+/** The bottom of the authentication screens: "Need Help?", then the terms after `gap` units. */
+export function HelpAndTerms({ gap }: { gap: number }): ReactNode {
+  return (
+    <>
+      <Gap height={h(24)} />
+      <HelpLink />
+      <Gap height={h(gap)} />
+      <TermsFooter />
+    </>
+  );
+}
