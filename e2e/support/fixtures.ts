@@ -13,7 +13,7 @@ export async function buildFixtures(): Promise<void> {
     build: {
       outDir: fixturesOut,
       emptyOutDir: true,
-      rollupOptions: { input: { storage: 'storage.html' } },
+      rollupOptions: { input: { storage: 'storage.html', http: 'http.html' } },
     },
   });
 }

@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { closedPort, httpServer, type Loopback } from '../tests/support/loopback.ts';
+import { launchChromium, newPhoneContext } from './support/chromium.ts';
+import { fixturesOut } from './support/fixtures.ts';
+
+let browser: Browser;
+let harness: RunningServer;
+let api: Loopback;
+let page: Page;
+
+interface Outcome {
+  kind?: string;
+  status?: number;
+  data?: unknown;
+  thrown?: string;
+}
+
+beforeAll(async () => {
+  [browser, harness] = await Promise.all([
+    launchChromium(),
+    startStaticServer({ root: fixturesOut }),
+  ]);
+  api = await httpServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    const path = new URL(req.url, 'http://x').pathname;
+    if (path === '/json') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"ok":true}');
+    } else if (path === '/missing') {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      res.end('{"message":"gone"}');
+    } else if (path === '/text') {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end('plain');
+    } else if (path === '/stall-body') {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('first part');
+    }
+    // "/silent": no answer at all.
+  });
+  const context = await newPhoneContext(browser, { width: 390, height: 844 });
+  page = await context.newPage();
+  await page.goto(`${harness.url}http.html`);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), harness?.close(), api?.close()]);
+});
+
+const get = (baseUrl: string, path: string, abortAfterMs?: number) =>
+  page.evaluate(
+    ([b, p, a]) =>
+      (
+        window as unknown as {
+          http: { get(b: string, p: string, t: object, a?: number): Promise<Outcome> };
+        }
+      ).http.get(b, p, { connect: 300, receive: 300 }, a),
+    [baseUrl, path, abortAfterMs] as const,
+  );
+
+describe('the fetch transport, in Chromium', () => {
+  it('decodes JSON and text answers, and fails other statuses as BadResponse', async () => {
+    expect(await get(api.url, '/json')).toEqual({ status: 200, data: { ok: true } });
+    expect(await get(api.url, '/text')).toEqual({ status: 200, data: 'plain' });
+    expect(await get(api.url, '/missing')).toEqual({
+      kind: 'BadResponse',
+      status: 404,
+      data: { message: 'gone' },
+    });
+  });
+
+  it('reports a refused connection as ConnectionError', async () => {
+    expect((await get(`http://127.0.0.1:${await closedPort()}`, '/x')).kind).toBe(
+      'ConnectionError',
+    );
+  });
+
+  it('reports no answer within the connect and receive timeouts as ConnectionTimeout', async () => {
+    expect((await get(api.url, '/silent')).kind).toBe('ConnectionTimeout');
+  });
+
+  it('reports a body that pauses too long as ReceiveTimeout', async () => {
+    expect((await get(api.url, '/stall-body')).kind).toBe('ReceiveTimeout');
+  });
+
+  it('reports a call its caller aborted as Cancelled', async () => {
+    expect((await get(api.url, '/silent', 50)).kind).toBe('Cancelled');
+  });
+});
