@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Tovrin',
   webDir: 'dist',
   plugins: {
-    // The icon of notifications that name none of their own.
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    // The icon of notifications that name none of their own: the launcher icon's mark, as the
+    // one-colour drawable the plugin looks up (res/drawable/ic_stat_launcher.xml).
+    LocalNotifications: { smallIcon: 'ic_stat_launcher', iconColor: '#FF4308' },
   },
 };
 
