@@ -7,7 +7,7 @@
 // the engine's, not objects the app holds on to, so the 10% target applies to the second figure.
 //
 //   npm run bench:leak           (200 rounds)
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { goToSignIn, settle } from '../e2e/support/app_flow.ts';
 import { serveApp } from '../e2e/support/app_server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
@@ -21,7 +21,7 @@ export interface LeakReport {
 }
 
 /** Counts the intervals the page has running, from before its own scripts start. */
-export const trackIntervals = () => {
+const trackIntervals = () => {
   const running = new Set<unknown>();
   const { setInterval: set, clearInterval: clear } = window;
   window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
@@ -79,7 +79,17 @@ async function round(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** Runs the check on a page already showing the sign-in screen with a valid number. */
+/** A page that counts its intervals, on the sign-in screen with a valid number entered. */
+export async function openSignInWithNumber(context: BrowserContext, url: string): Promise<Page> {
+  await context.addInitScript(trackIntervals);
+  const page = await context.newPage();
+  await page.goto(url);
+  await goToSignIn(page);
+  await page.getByLabel('Mobile number').fill('9876543210');
+  return page;
+}
+
+/** Runs the check on a page that `openSignInWithNumber` opened. */
 export async function checkCodePageLeaks(page: Page, rounds: number): Promise<LeakReport> {
   await round(page);
   const heapAfterFirstRound = await heapAfterGc(page);
@@ -99,11 +109,7 @@ export async function checkCodePageLeaks(page: Page, rounds: number): Promise<Le
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [browser, server] = await Promise.all([launchChromium(), serveApp()]);
   const context = await newPhoneContext(browser, { width: 390, height: 844 });
-  await context.addInitScript(trackIntervals);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await goToSignIn(page);
-  await page.getByLabel('Mobile number').fill('9876543210');
+  const page = await openSignInWithNumber(context, server.url);
   const report = await checkCodePageLeaks(page, 200);
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   const growth = report.heapAfterLastRound.objects / report.heapAfterFirstRound.objects;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCodePageLeaks, trackIntervals } from '../bench/leak_check.ts';
-import { goToSignIn } from './support/app_flow.ts';
+import { checkCodePageLeaks, openSignInWithNumber } from '../bench/leak_check.ts';
 import { serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 
@@ -9,11 +8,7 @@ describe('the code page lifecycle', () => {
     const [browser, server] = await Promise.all([launchChromium(), serveApp()]);
     try {
       const context = await newPhoneContext(browser, { width: 390, height: 844 });
-      await context.addInitScript(trackIntervals);
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await goToSignIn(page);
-      await page.getByLabel('Mobile number').fill('9876543210');
+      const page = await openSignInWithNumber(context, server.url);
       const report = await checkCodePageLeaks(page, 15);
       expect(report.intervalsRunning).toBe(0);
       expect(report.freshAfterwards).toBe(true);

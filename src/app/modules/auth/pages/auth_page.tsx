@@ -2,25 +2,18 @@ import type { ReactNode } from 'react';
 import { h } from '../../../../platform/scaling/units.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
-import { TextField } from '../../../../platform/widgets/text_field.tsx';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '../../widgets/sign_in_frame.tsx';
 import { AuthController } from '../controllers/auth_controller.tsx';
-import { digit, phoneLength } from './phone_rules.ts';
+import { PhoneField } from './phone_field.tsx';
 
 /** Phone sign-in: a ten-digit number enables "Send OTP". */
 export default function AuthPage(): ReactNode {
   return (
     <FormPage>
       <WelcomeHeader />
-      <TextField
-        input={registry.find(AuthController).phoneController}
-        label="Mobile number"
-        keyboard="phone"
-        allowed={digit}
-        maxLength={phoneLength}
-      />
+      <PhoneField input={registry.find(AuthController).phoneController} label="Mobile number" />
       <Gap height={h(32)} />
       <Reactive>
         {() => (

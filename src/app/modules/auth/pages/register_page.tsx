@@ -7,7 +7,7 @@ import { FormPage, Gap } from '../../widgets/form_page.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '../../widgets/sign_in_frame.tsx';
 import { RegisterController } from '../controllers/register_controller.ts';
-import { digit, phoneLength } from './phone_rules.ts';
+import { PhoneField } from './phone_field.tsx';
 
 /** Registration: a name and a ten-digit number enable "Send OTP", which does nothing yet. */
 export default function RegisterPage(): ReactNode {
@@ -20,12 +20,9 @@ export default function RegisterPage(): ReactNode {
         keyboard="name"
       />
       <Gap height={h(24)} />
-      <TextField
+      <PhoneField
         input={registry.find(RegisterController).phoneController}
         label="Enter mobile number"
-        keyboard="phone"
-        allowed={digit}
-        maxLength={phoneLength}
       />
       <Gap height={h(32)} />
       <Reactive>
