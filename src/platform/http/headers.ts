@@ -20,10 +20,6 @@ export class Headers {
     return this._map.has(name.toLowerCase());
   }
 
-  delete(name: string): void {
-    this._map.delete(name.toLowerCase());
-  }
-
   toObject(): Record<string, string> {
     return Object.fromEntries(this._map);
   }

@@ -40,7 +40,3 @@ export class TransportError extends Error {
     this.error = init.error;
   }
 }
-
-export function isTransportError(value: unknown): value is TransportError {
-  return value instanceof TransportError;
-}

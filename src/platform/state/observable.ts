@@ -38,10 +38,6 @@ export class Observable<T> implements Trackable {
     return this._version;
   }
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   /** Adds `fn` to the subscribers, in subscription order; returns the cancellation. */
   subscribe(fn: () => void): () => void {
     if (this._closed) return () => {};

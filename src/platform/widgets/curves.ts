@@ -1,8 +1,6 @@
 /** An easing curve: maps progress in [0, 1] to eased progress. */
 export type Curve = (t: number) => number;
 
-export const linear: Curve = (t) => t;
-
 /** The CSS `cubic-bezier(x1, y1, x2, y2)` timing function. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const bezier = (t: number, a: number, b: number) =>

@@ -49,10 +49,6 @@ export class TextInput {
     this._listeners.add(listener);
   }
 
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
   /** For the field bound to it: subscribe and read, as React's external stores do. */
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
