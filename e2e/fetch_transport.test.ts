@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { flood, trickle } from '../tests/support/hostile_answers.ts';
 import { closedPort, httpServer, type Loopback } from '../tests/support/loopback.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 import { fixturesOut } from './support/fixtures.ts';
@@ -9,6 +10,7 @@ let browser: Browser;
 let harness: RunningServer;
 let api: Loopback;
 let page: Page;
+let flooded = -1;
 
 interface Outcome {
   kind?: string;
@@ -34,6 +36,10 @@ beforeAll(async () => {
     } else if (path === '/text') {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.end('plain');
+    } else if (path === '/trickle') {
+      trickle(res, 50);
+    } else if (path === '/flood') {
+      flood(res, 100 * 1024 * 1024, (n) => (flooded = n));
     } else if (path === '/stall-body') {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('first part');
@@ -49,15 +55,20 @@ afterAll(async () => {
   await Promise.all([browser?.close(), harness?.close(), api?.close()]);
 });
 
-const get = (baseUrl: string, path: string, abortAfterMs?: number) =>
+const get = (
+  baseUrl: string,
+  path: string,
+  abortAfterMs?: number,
+  bounds: { response?: number; maxBytes?: number } = {},
+) =>
   page.evaluate(
-    ([b, p, a]) =>
+    ([b, p, a, bounds]) =>
       (
         window as unknown as {
           http: { get(b: string, p: string, t: object, a?: number): Promise<Outcome> };
         }
-      ).http.get(b, p, { connect: 300, receive: 300 }, a),
-    [baseUrl, path, abortAfterMs] as const,
+      ).http.get(b, p, { connect: 300, receive: 300, ...bounds }, a),
+    [baseUrl, path, abortAfterMs, bounds] as const,
   );
 
 describe('the fetch transport, in Chromium', () => {
@@ -83,6 +94,22 @@ describe('the fetch transport, in Chromium', () => {
 
   it('reports a body that pauses too long as ReceiveTimeout', async () => {
     expect((await get(api.url, '/stall-body')).kind).toBe('ReceiveTimeout');
+  });
+
+  it('reports a body that trickles past the response deadline as ReceiveTimeout', async () => {
+    expect(await get(api.url, '/trickle', undefined, { response: 400 })).toMatchObject({
+      kind: 'ReceiveTimeout',
+      status: 200,
+    });
+  });
+
+  it('stops reading a 100 MB answer at the size cap and reports BadResponse', async () => {
+    expect(await get(api.url, '/flood', undefined, { maxBytes: 1024 * 1024 })).toMatchObject({
+      kind: 'BadResponse',
+      status: 200,
+    });
+    await expect.poll(() => flooded).toBeGreaterThan(0);
+    expect(flooded).toBeLessThan(30 * 1024 * 1024);
   });
 
   it('reports a call its caller aborted as Cancelled', async () => {

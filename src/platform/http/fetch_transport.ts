@@ -1,3 +1,4 @@
+import { readBounded } from './body_reader.ts';
 import { Headers } from './headers.ts';
 import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
 
@@ -8,7 +9,9 @@ import { TransportFailure, type Transport, type TransportRequest } from './trans
  * - No response head within connect timeout + receive timeout: `ConnectionTimeout`. The browser
  *   does not say when the connection opened, so a slow connect and a slow answer look the same;
  *   the earlier stage is reported.
- * - A pause longer than the receive timeout while the body streams in: `ReceiveTimeout`.
+ * - A pause longer than the receive timeout while the body streams in, or a body that has not
+ *   arrived in full within the response timeout: `ReceiveTimeout`.
+ * - A body longer than the largest size allowed: `BadResponse`, and the rest is not read.
  * - `fetch` rejecting (refused, unreachable, DNS, offline, blocked by CORS): `ConnectionError`.
  *   Certificate failures also arrive this way and cannot be told apart.
  * - The caller's signal aborting: `Cancelled`.
@@ -55,40 +58,26 @@ export const fetchTransport: Transport = {
       } catch (error) {
         throw fail(error);
       }
-      const chunks: Uint8Array[] = [];
+      const headers = new Headers(response.headers.entries());
+      const head = { status: response.status, statusText: response.statusText, headers };
       const reader = response.body?.getReader();
-      try {
-        for (;;) {
+      const body = await readBounded(
+        req,
+        head,
+        async () => {
           arm(req.receiveTimeout, 'ReceiveTimeout');
           const chunk = await reader?.read();
-          if (!chunk || chunk.done) break;
-          chunks.push(chunk.value);
-        }
-      } catch (error) {
-        throw fail(error);
-      }
-      const headers = new Headers(response.headers.entries());
-      return {
-        status: response.status,
-        statusText: response.statusText,
-        headers,
-        body: concat(chunks),
-      };
+          return !chunk || chunk.done ? undefined : chunk.value;
+        },
+        (reason) => controller.abort(reason),
+        fail,
+      );
+      return { ...head, body };
     } finally {
       clearTimeout(timer);
       req.signal?.removeEventListener('abort', onAbort);
     }
   },
 };
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
-}
 
 export const defaultTransport = fetchTransport;

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flood, trickle } from '../../../tests/support/hostile_answers.ts';
 import { failure } from '../../../tests/support/failure.ts';
 import {
   closedPort,
@@ -71,6 +72,50 @@ describe('HttpClient: kinds of failure, for real', () => {
     expect(error.kind).toBe('BadResponse');
     expect(error.response?.status).toBe(404);
     expect(error.response?.data).toEqual({ message: 'no such post' });
+  });
+});
+
+describe('HttpClient: bounded answers', () => {
+  it('fails a body that trickles past the response deadline as ReceiveTimeout', async () => {
+    const server = await serve((_req, res) => trickle(res, 50));
+    const client = new HttpClient({ baseUrl: server.url, ...fast, responseTimeout: 400 });
+    const started = Date.now();
+    const error = await failure(client.get('/trickle'));
+    expect(error.kind).toBe('ReceiveTimeout');
+    expect(error.response?.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('stops reading a 100 MB answer at the size cap and fails it as BadResponse', async () => {
+    let written = -1;
+    const server = await serve((_req, res) => flood(res, 100 * 1024 * 1024, (n) => (written = n)));
+    const client = new HttpClient({ baseUrl: server.url, maxResponseBytes: 1024 * 1024 });
+    const error = await failure(client.get('/flood'));
+    expect(error.kind).toBe('BadResponse');
+    expect(error.response?.status).toBe(200);
+    await vi.waitFor(() => expect(written).toBeGreaterThan(0));
+    // Only what the socket buffers held beyond the cap was ever sent.
+    expect(written).toBeLessThan(20 * 1024 * 1024);
+  });
+
+  it('fails an answer whose declared length passes the cap before reading its body', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain', 'content-length': 5000 });
+      res.write('x'.repeat(100));
+    });
+    const client = new HttpClient({ baseUrl: server.url, maxResponseBytes: 4096 });
+    expect((await failure(client.get('/big'))).kind).toBe('BadResponse');
+  });
+
+  it('reads a body of exactly the cap', async () => {
+    const server = await serve((_req, res) => json(res, 200, 'y'.repeat(4096), 'text/plain'));
+    const client = new HttpClient({ baseUrl: server.url, maxResponseBytes: 4096 });
+    expect(((await client.get('/fits')).data as string).length).toBe(4096);
+  });
+
+  it('bounds every client by default: 30 s for a body, 10 MiB of it', () => {
+    const client = new HttpClient({ baseUrl: 'http://127.0.0.1:1' });
+    expect([client.responseTimeout, client.maxResponseBytes]).toEqual([30_000, 10 * 1024 * 1024]);
   });
 });
 

@@ -16,10 +16,20 @@ export interface HttpClientOptions {
   connectTimeout?: number;
   /** Milliseconds for the response head and each pause in the body; none when absent. */
   receiveTimeout?: number;
+  /**
+   * Milliseconds from the response head to the body's last byte, so a server that trickles a
+   * byte now and then cannot hold a call; ReceiveTimeout when passed. 30 s when absent; 0: none.
+   */
+  responseTimeout?: number;
+  /** The largest body read, in bytes; a longer one fails as BadResponse. 10 MiB when absent. */
+  maxResponseBytes?: number;
   maxRedirects?: number;
   /** Where requests go; by default undici under Node and `fetch` in the browser. */
   transport?: Transport;
 }
+
+const defaultResponseTimeoutMs = 30_000;
+const defaultMaxResponseBytes = 10 * 1024 * 1024;
 
 function wrapThrown(thrown: unknown, request: RequestOptions): TransportError {
   if (thrown instanceof TransportError) return thrown;
@@ -47,6 +57,8 @@ export class HttpClient {
   readonly headers: Readonly<Record<string, string>>;
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
+  readonly responseTimeout: number;
+  readonly maxResponseBytes: number;
   readonly maxRedirects: number;
   readonly transport: Transport;
   /** The chain, in order; every client starts with the content-type step. */
@@ -65,6 +77,8 @@ export class HttpClient {
     this.headers = { ...options.headers };
     this.connectTimeout = options.connectTimeout ?? 0;
     this.receiveTimeout = options.receiveTimeout ?? 0;
+    this.responseTimeout = options.responseTimeout ?? defaultResponseTimeoutMs;
+    this.maxResponseBytes = options.maxResponseBytes ?? defaultMaxResponseBytes;
     this.maxRedirects = options.maxRedirects ?? 5;
     this.transport = options.transport ?? defaultTransport;
   }
@@ -93,6 +107,8 @@ export class HttpClient {
       body,
       connectTimeout: this.connectTimeout,
       receiveTimeout: this.receiveTimeout,
+      responseTimeout: this.responseTimeout,
+      maxResponseBytes: this.maxResponseBytes,
       maxRedirects: this.maxRedirects,
       signal,
     };
@@ -156,14 +172,18 @@ export class HttpClient {
         body: encodeBody(request),
         connectTimeout: request.connectTimeout,
         receiveTimeout: request.receiveTimeout,
+        responseTimeout: request.responseTimeout,
+        maxResponseBytes: request.maxResponseBytes,
         maxRedirects: request.maxRedirects,
         signal: request.signal,
       });
     } catch (error) {
       if (error instanceof TransportFailure) {
+        const head = error.head;
         throw new TransportError({
           kind: error.kind,
           request,
+          response: head && { ...head, data: undefined, request },
           error: error.cause,
           message: error.message,
         });

@@ -1,4 +1,5 @@
 import { Agent, interceptors, request, type Dispatcher } from 'undici';
+import { readBounded } from './body_reader.ts';
 import { Headers } from './headers.ts';
 import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
 
@@ -68,8 +69,9 @@ function poolFor(connectTimeout: number, receiveTimeout: number, maxRedirects: n
 /** The transport under Node: undici, with connect, head and body timeouts told apart. */
 export const nodeTransport: Transport = {
   async send(req: TransportRequest) {
+    let res: Dispatcher.ResponseData;
     try {
-      const res = await request(req.url, {
+      res = await request(req.url, {
         method: req.method as Dispatcher.HttpMethod,
         headers: req.headers,
         body: req.body,
@@ -77,15 +79,26 @@ export const nodeTransport: Transport = {
         // Past the last allowed redirect the 3xx answer itself comes back, failing the call.
         dispatcher: poolFor(req.connectTimeout, req.receiveTimeout, req.maxRedirects),
       });
-      const body = new Uint8Array(await res.body.arrayBuffer());
-      const headers = new Headers();
-      for (const [name, value] of Object.entries(res.headers)) {
-        if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-      }
-      return { status: res.statusCode, statusText: res.statusText ?? '', headers, body };
     } catch (error) {
       throw kindOfNodeFailure(error);
     }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+    }
+    const head = { status: res.statusCode, statusText: res.statusText ?? '', headers };
+    const chunks = res.body[Symbol.asyncIterator]() as AsyncIterator<Uint8Array>;
+    const body = await readBounded(
+      req,
+      head,
+      async () => {
+        const next = await chunks.next();
+        return next.done ? undefined : next.value;
+      },
+      (reason) => res.body.destroy(reason),
+      kindOfNodeFailure,
+    );
+    return { ...head, body };
   },
 };
 

@@ -15,6 +15,10 @@ export interface RequestOptions {
   connectTimeout: number;
   /** Milliseconds allowed for the response head, and for each pause within the body. */
   receiveTimeout: number;
+  /** Milliseconds allowed from the response head to the body's last byte. */
+  responseTimeout: number;
+  /** The largest body read, in bytes. */
+  maxResponseBytes: number;
   maxRedirects: number;
   /** Cancels the call; it then fails as `Cancelled`. */
   signal?: AbortSignal;

@@ -10,6 +10,10 @@ export interface TransportRequest {
   connectTimeout: number;
   /** Milliseconds for the head, and for each pause within the body; 0 means none. */
   receiveTimeout: number;
+  /** Milliseconds from the head to the body's last byte; 0 means none. */
+  responseTimeout: number;
+  /** The most body bytes read; a longer body fails as `BadResponse` without the rest being read. */
+  maxResponseBytes: number;
   maxRedirects: number;
   signal?: AbortSignal;
 }
@@ -26,13 +30,25 @@ export interface Transport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
-/** What a transport throws: the kind it could tell, and the underlying failure. */
+/** The head of an answer whose body could not be read in full. */
+export interface ResponseHead {
+  status: number;
+  statusText: string;
+  headers: Headers;
+}
+
+/**
+ * What a transport throws: the kind it could tell, the underlying failure, and the head when an
+ * answer had begun to arrive.
+ */
 export class TransportFailure extends Error {
   override name = 'TransportFailure';
   readonly kind: TransportErrorKind;
+  readonly head?: ResponseHead;
 
-  constructor(kind: TransportErrorKind, cause: unknown) {
+  constructor(kind: TransportErrorKind, cause: unknown, head?: ResponseHead) {
     super(cause instanceof Error ? cause.message : String(cause), { cause });
     this.kind = kind;
+    this.head = head;
   }
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { encryptedMedium } from './encrypted_medium.ts';
-import type { KeyValueMedium } from './key_value_store.ts';
+import type { KeyValueMedium } from './key_value_medium.ts';
 import { preferencesMedium } from './preferences_medium.ts';
 import { cipherWith, loadOrCreateStoreKey } from './web_cipher.ts';
 

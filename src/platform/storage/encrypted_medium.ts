@@ -1,4 +1,4 @@
-import type { KeyValueMedium } from './key_value_store.ts';
+import type { KeyValueMedium } from './key_value_medium.ts';
 import type { Cipher } from './web_cipher.ts';
 
 /**

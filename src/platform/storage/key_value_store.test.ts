@@ -2,7 +2,8 @@ import { webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryMedium } from '../../../tests/support/memory_medium.ts';
 import { encryptedMedium } from './encrypted_medium.ts';
-import { openStoreOn, type KeyValueMedium } from './key_value_store.ts';
+import type { KeyValueMedium } from './key_value_medium.ts';
+import { openStoreOn, openStoreOrMemory } from './key_value_store.ts';
 import { cipherWith, generateStoreKey } from './web_cipher.ts';
 
 describe('the key-value store', () => {
@@ -46,6 +47,49 @@ describe('the key-value store', () => {
     await expect(store.setString('a', '1')).rejects.toThrow('disk full');
     await store.setString('b', '2');
     expect(medium.saved.get('b')).toBe('2');
+  });
+
+  it('keeps a refused value in memory and saves its latest value with the next write', async () => {
+    const medium = memoryMedium();
+    const store = await openStoreOn(medium);
+    medium.failNextWrite = true;
+    await expect(store.setString('a', '1')).rejects.toThrow('disk full');
+    expect(store.getString('a')).toBe('1');
+    await store.setString('b', '2');
+    expect(Object.fromEntries(medium.saved)).toEqual({ a: '1', b: '2' });
+  });
+});
+
+describe('opening the device store', () => {
+  const hangs = () => new Promise<never>(() => {});
+  const throws = () => {
+    throw new Error('indexedDB is not defined');
+  };
+  const rejects = () => Promise.reject(new Error('The user denied permission'));
+
+  it.each([
+    ['never answers', hangs],
+    ['throws', throws],
+    ['rejects', rejects],
+  ])(
+    'falls back to a store in memory, with one warning, when the device %s',
+    async (_n, device) => {
+      const warn = vi.fn();
+      const store = await openStoreOrMemory(device, 50, warn);
+      await store.setString('access_token', 't');
+      expect(store.getString('access_token')).toBe('t');
+      await store.clear();
+      expect(store.getString('access_token')).toBeUndefined();
+      expect(warn).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('uses the device when it opens in time', async () => {
+    const medium = memoryMedium({ a: '1' });
+    const warn = vi.fn();
+    const store = await openStoreOrMemory(async () => medium, 50, warn);
+    expect(store.getString('a')).toBe('1');
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

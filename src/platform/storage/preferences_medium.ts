@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueMedium } from './key_value_store.ts';
+import type { KeyValueMedium } from './key_value_medium.ts';
 
 /** Capacitor's preferences: localStorage under the "CapacitorStorage." prefix in the browser. */
 export function preferencesMedium(): KeyValueMedium {

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueMedium } from './key_value_store.ts';
+import type { KeyValueMedium } from './key_value_medium.ts';
 
 /**
  * Android's Keystore-backed storage: values are encrypted with AES-GCM under a key the Keystore

@@ -10,8 +10,9 @@ import { ApiErrorHandler } from './api_exceptions.ts';
 
 const request = { path: '/x' } as RequestOptions;
 
-function answered(status: number, data: unknown): TransportError {
-  const response: HttpResponse = { status, statusText: '', headers: new Headers(), data, request };
+function answered(status: number, data: unknown, type = 'application/json'): TransportError {
+  const headers = new Headers({ 'content-type': type });
+  const response: HttpResponse = { status, statusText: '', headers, data, request };
   return new TransportError({ kind: 'BadResponse', request, response });
 }
 
@@ -70,6 +71,49 @@ describe('ApiErrorHandler', () => {
     ],
   ])('%s', (_name, status, body, message) => {
     expect(ApiErrorHandler.handle(answered(status, body)).message).toBe(message);
+  });
+
+  it.each<[string, number, unknown, string, string]>([
+    [
+      'an HTML error page from a proxy',
+      502,
+      `<html><body>${'<p>Bad gateway</p>'.repeat(60_000)}</body></html>`,
+      'text/html',
+      'Something went wrong',
+    ],
+    ['a short HTML page', 404, '<h1>Not found</h1>', 'text/html', 'Something went wrong'],
+    [
+      'markup sent as text',
+      400,
+      '  <!doctype html><title>x</title>',
+      'text/plain',
+      'Something went wrong',
+    ],
+    ['HTML under a fixed status', 503, '<html>down</html>', 'text/html', 'Service unavailable'],
+    ['a text of 201 characters', 418, 'x'.repeat(201), 'text/plain', 'Something went wrong'],
+    [
+      'a text of 200 characters after trimming',
+      418,
+      ` ${'x'.repeat(200)}\n`,
+      'text/plain',
+      'x'.repeat(200),
+    ],
+    [
+      'a JSON message too long',
+      422,
+      { message: 'y'.repeat(5000) },
+      'application/json',
+      'Something went wrong',
+    ],
+  ])('%s reads as the message for a person', (_name, status, body, type, message) => {
+    expect(ApiErrorHandler.handle(answered(status, body, type)).message).toBe(message);
+  });
+
+  it('keeps the failure it explains as its cause', () => {
+    const error = answered(502, 'upstream timed out', 'text/plain');
+    expect(ApiErrorHandler.handle(error).cause).toBe(error);
+    const refused = new TransportError({ kind: 'ConnectionError', request });
+    expect(ApiErrorHandler.handle(refused).cause).toBe(refused);
   });
 
   it('reads "Something went wrong" for a BadResponse without a response', () => {

@@ -1,11 +1,15 @@
 import type { TransportError } from '../../../platform/http/index.ts';
+import { isObject } from '../../../platform/is_object.ts';
 
-/** The short, user-facing message of a failed call. */
+/** The short, user-facing message of a failed call; `cause` holds the failure behind it. */
 export class ApiException extends Error {
   override name = 'ApiException';
 }
 
 const fallback = 'Something went wrong';
+
+/** Longer texts are pages or dumps, not messages meant for a person. */
+const longestMessage = 200;
 
 const kindMessages = {
   ConnectionTimeout: 'Connection timeout',
@@ -24,10 +28,6 @@ const statusMessages: Readonly<Record<number, string>> = {
   503: 'Service unavailable',
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The message a body carries: "error.message", else a top-level "message", else the text of a
  * text body. A "message" that is not text counts as absent, so a server that sends a number or an
@@ -42,18 +42,27 @@ function messageFromBody(body: unknown): string {
   return fallback;
 }
 
+/** An error page from a proxy or a server's HTML: never shown to the user as text. */
+function looksLikeMarkup(text: string, contentType: string | undefined): boolean {
+  return /\b(html|xml)\b/i.test(contentType ?? '') || text.startsWith('<');
+}
+
 /** Chooses the message of a failed call from its kind and, for an answer, its status and body. */
 export class ApiErrorHandler {
   private constructor() {}
 
   static handle(error: TransportError): ApiException {
     if (error.kind === 'BadResponse') return ApiErrorHandler._handleBadResponse(error);
-    return new ApiException(kindMessages[error.kind]);
+    return new ApiException(kindMessages[error.kind], { cause: error });
   }
 
   static _handleBadResponse(error: TransportError): ApiException {
-    const candidate = messageFromBody(error.response?.data);
+    const candidate = messageFromBody(error.response?.data).trim();
+    const fitsAPerson =
+      candidate.length <= longestMessage &&
+      !looksLikeMarkup(candidate, error.response?.headers.get('content-type'));
     const status = error.response?.status;
-    return new ApiException((status !== undefined && statusMessages[status]) || candidate);
+    const fixed = status === undefined ? undefined : statusMessages[status];
+    return new ApiException(fixed ?? (fitsAPerson ? candidate : fallback), { cause: error });
   }
 }

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { failure } from '../../../../tests/support/failure.ts';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   httpServer,
   json,
@@ -70,14 +70,35 @@ describe('AuthInterceptor: the bearer token', () => {
     expect(backend.received.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer a1']);
   });
 
-  it.each(['/register', '/api/login', '/registered-users', '/refresh-token'])(
-    'never attaches it to the public path %s',
-    async (path) => {
-      await storeTokens('a1');
-      await client.get(path).catch(() => {});
-      expect(backend.received[0]?.headers.authorization).toBeUndefined();
-    },
-  );
+  it.each<[path: string, carries: boolean]>([
+    ['/register', false],
+    ['/login', false],
+    ['/login?next=/posts', false],
+    ['/refresh-token', false],
+    ['/forgot-password#top', false],
+    ['/api/login', true],
+    ['/registered-users', true],
+    ['/users/registered-devices', true],
+    ['/posts?next=/login', true],
+    ['/posts#/register', true],
+    ['/login/extra', true],
+  ])('for %s carries the token: %s', async (path, carries) => {
+    await storeTokens('a1');
+    await client.get(path).catch(() => {});
+    expect(backend.received[0]?.headers.authorization).toBe(carries ? 'Bearer a1' : undefined);
+  });
+
+  it('matches public paths relative to the base address path', async () => {
+    await envConfig.load(async () => `BASE_URL=${backend.url}/api/\n`);
+    const scoped = HttpClientProvider.client;
+    await storeTokens('a1');
+    await scoped.get('/login').catch(() => {});
+    await scoped.get('/posts').catch(() => {});
+    expect(backend.received.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/login', undefined],
+      ['/api/posts', 'Bearer a1'],
+    ]);
+  });
 
   it('never sends it to another origin, even for a whole address', async () => {
     const other = await httpServer((_req, res) => json(res, 200, {}));
@@ -123,22 +144,43 @@ describe('AuthInterceptor: refresh on 401', () => {
     expect([StorageService.token, StorageService.refreshToken]).toEqual(['new', 'r1']);
   });
 
-  it('refreshes a 401 on "/login" too, and re-sends it with the new bearer', async () => {
+  it('passes a 401 from a public path on as the answer: no refresh, the session kept', async () => {
     await storeTokens('old', 'r1');
-    let logins = 0;
-    routes['/login'] = (_req, res) =>
-      ++logins === 1 ? json(res, 401, {}) : json(res, 200, { ok: 1 });
-    routes['/refresh-token'] = (_req, res) => json(res, 200, { accessToken: 'new' });
-    expect((await client.post('/login', { phone: '9876543210' })).data).toEqual({ ok: 1 });
-    expect(backend.received[2]?.headers.authorization).toBe('Bearer new');
+    routes['/login'] = (_req, res) => json(res, 401, { message: 'Wrong code' });
+    const error = await failure(client.post('/login', { phone: '9876543210', code: '000000' }));
+    expect(error.response?.status).toBe(401);
+    expect(paths()).toEqual(['/login']);
+    expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
+  });
+
+  it('re-sends with tokens it could not save, keeps them for the session, and saves them on the next write', async () => {
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
+    medium.failNextWrite = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect((await client.get('/posts')).data).toEqual([{ id: 1, title: 'one' }]);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+    expect(StorageService.token).toBe('new');
+    expect(medium.saved.get('access_token')).toBe('old');
+    await StorageService.setRefreshToken('r2');
+    expect(Object.fromEntries(medium.saved)).toEqual({ access_token: 'new', refresh_token: 'r2' });
   });
 
   type Row = [
     name: string,
     setUp: () => Promise<void> | void,
-    storage: 'unchanged' | 'cleared',
+    storage: 'unchanged' | 'cleared' | 'refreshed',
     refreshes: number,
   ];
+  const refreshAnswers = (answer: Route) => () => {
+    postsAccept('new');
+    routes['/refresh-token'] = answer;
+  };
   const table: Row[] = [
     ['a 403', () => void (routes['/posts'] = (_q, r) => json(r, 403, {})), 'unchanged', 0],
     ['a 500', () => void (routes['/posts'] = (_q, r) => json(r, 500, {})), 'unchanged', 0],
@@ -154,67 +196,43 @@ describe('AuthInterceptor: refresh on 401', () => {
     ],
     [
       'a refresh answer without accessToken',
-      () => {
-        postsAccept('new');
-        routes['/refresh-token'] = (_q, r) => json(r, 200, { refreshToken: 'r2' });
-      },
+      refreshAnswers((_q, r) => json(r, 200, { refreshToken: 'r2' })),
+      'unchanged',
+      1,
+    ],
+    ['a refresh answered 400', refreshAnswers((_q, r) => json(r, 400, {})), 'cleared', 1],
+    ['a refresh answered 401', refreshAnswers((_q, r) => json(r, 401, {})), 'cleared', 1],
+    ['a refresh answered 403', refreshAnswers((_q, r) => json(r, 403, {})), 'cleared', 1],
+    ['a refresh answered 500', refreshAnswers((_q, r) => json(r, 500, {})), 'unchanged', 1],
+    ['a refresh answered 503', refreshAnswers((_q, r) => json(r, 503, {})), 'unchanged', 1],
+    [
+      'a refresh whose connection drops',
+      refreshAnswers((_q, r) => void r.socket?.destroy()),
       'unchanged',
       1,
     ],
     [
-      'a refresh answered 401',
-      () => {
-        postsAccept('new');
-        routes['/refresh-token'] = (_q, r) => json(r, 401, {});
-      },
-      'cleared',
-      1,
-    ],
-    [
-      'a refresh answered 500',
-      () => {
-        postsAccept('new');
-        routes['/refresh-token'] = (_q, r) => json(r, 500, {});
-      },
-      'cleared',
+      'a refresh answered with garbage',
+      refreshAnswers((_q, r) => json(r, 200, '{"acc')),
+      'unchanged',
       1,
     ],
     [
       'a refresh answer that is not an object',
-      () => {
-        postsAccept('new');
-        routes['/refresh-token'] = (_q, r) => json(r, 200, ['new']);
-      },
-      'cleared',
+      refreshAnswers((_q, r) => json(r, 200, ['new'])),
+      'unchanged',
       1,
     ],
     [
       'an access token that is not text',
-      () => {
-        postsAccept('new');
-        routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 7 });
-      },
-      'cleared',
+      refreshAnswers((_q, r) => json(r, 200, { accessToken: 7 })),
+      'unchanged',
       1,
     ],
     [
       'a refresh token that is not text',
-      () => {
-        postsAccept('new');
-        routes['/refresh-token'] = (_q, r) =>
-          json(r, 200, { accessToken: 'new', refreshToken: {} });
-      },
-      'cleared',
-      1,
-    ],
-    [
-      'a failing token write',
-      () => {
-        postsAccept('new');
-        routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
-        medium.failNextWrite = true;
-      },
-      'cleared',
+      refreshAnswers((_q, r) => json(r, 200, { accessToken: 'new', refreshToken: {} })),
+      'unchanged',
       1,
     ],
     [
@@ -226,10 +244,20 @@ describe('AuthInterceptor: refresh on 401', () => {
       'cleared',
       1,
     ],
+    [
+      'a re-sent request answered 500',
+      () => {
+        routes['/posts'] = (req, res) =>
+          req.headers.authorization === 'Bearer new' ? json(res, 500, {}) : json(res, 401, {});
+        routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
+      },
+      'refreshed',
+      1,
+    ],
   ];
 
   it.each(table)(
-    'with %s the original error passes on, storage %s',
+    'with %s the original error passes on, and storage is as the row says',
     async (_name, setUp, storage, refreshes) => {
       await storeTokens('old', 'r1');
       medium.saved.set('other_key', 'kept?');
@@ -242,6 +270,8 @@ describe('AuthInterceptor: refresh on 401', () => {
       if (storage === 'cleared') {
         expect(medium.saved.size).toBe(0);
         expect(StorageService.token).toBeUndefined();
+      } else if (storage === 'refreshed') {
+        expect(Object.fromEntries(medium.saved)).toEqual({ ...before, access_token: 'new' });
       } else {
         expect(Object.fromEntries(medium.saved)).toEqual(before);
       }
@@ -305,6 +335,18 @@ describe('AuthInterceptor: refresh on 401', () => {
     ]);
     expect(slow.response?.status).toBe(401);
     expect(behind.kind).toBe('ConnectionError');
-    expect(medium.saved.size).toBe(0);
+    // A refresh that timed out says nothing about the session: it is kept.
+    expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
+  });
+});
+
+describe('the shared client: what a failure carries', () => {
+  it('gives the user a short message and keeps the transport detail for developers', async () => {
+    await envConfig.load(async () => `BASE_URL=http://127.0.0.1:${await closedPort()}\n`);
+    const error = await failure(HttpClientProvider.client.get('/posts'));
+    const exception = error.error as ApiException;
+    expect(exception.message).toBe('No internet connection');
+    expect(error.message).toMatch(/ECONNREFUSED/);
+    expect((exception.cause as Error).message).toMatch(/ECONNREFUSED/);
   });
 });

@@ -8,9 +8,10 @@ import {
   type RequestHandler,
   type RequestOptions,
 } from '../../../platform/http/index.ts';
+import { isObject } from '../../../platform/is_object.ts';
 import { StorageService } from '../services/storage_service.ts';
 
-/** Paths that never carry the access token; a path containing one anywhere counts. */
+/** Paths, relative to the base address, that never carry the access token. */
 export const publicPaths = [
   '/login',
   '/register',
@@ -19,32 +20,33 @@ export const publicPaths = [
   '/refresh-token',
 ] as const;
 
+const refreshPath = '/refresh-token';
+
 /** The longest a refresh may take; meanwhile every other failed call waits behind it. */
 const defaultRefreshTimeoutMs = 10_000;
 
-const isPublic = (path: string) => publicPaths.some((p) => path.includes(p));
+/** Refresh answers that mean the session itself was turned down, not that the call failed. */
+const sessionRejected = new Set([400, 401, 403]);
 
-function sameOrigin(a: URL, b: string): boolean {
-  try {
-    return a.origin === new URL(b).origin;
-  } catch {
-    return false;
-  }
-}
-
-/** Why a refresh attempt failed; storage is cleared and the original 401 passes on. */
+/** Why a refresh attempt failed; `endsSession` when the server turned the session down. */
 class RefreshFailed extends Error {
   override name = 'RefreshFailed';
-}
+  readonly endsSession: boolean;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  constructor(message: string, endsSession: boolean, cause?: unknown) {
+    super(message, { cause });
+    this.endsSession = endsSession;
+  }
 }
 
 /**
  * Adds the stored access token to requests for the backend and, on a 401, refreshes it once and
  * sends the request again. Failed calls are handled one at a time; the token is read from storage
  * at every decision and never cached here.
+ *
+ * Only the server turning the session down ends it: a 400, 401 or 403 to the refresh, or a 401 to
+ * the re-sent request. A timeout, a lost connection, a server error or a malformed answer keeps
+ * what is stored, so a network blip never signs the user out.
  */
 export class AuthInterceptor extends SerialInterceptor {
   readonly client: HttpClient;
@@ -59,7 +61,8 @@ export class AuthInterceptor extends SerialInterceptor {
   }
 
   override onRequest(options: RequestOptions, handler: RequestHandler): void {
-    const token = isPublic(options.path) || !this._isBackend(options) ? undefined : readToken();
+    const path = this._backendPath(options);
+    const token = path === null || isPublicPath(path) ? undefined : readToken();
     if (token !== undefined) options.headers.set('authorization', `Bearer ${token}`);
     handler.next(options);
   }
@@ -72,15 +75,19 @@ export class AuthInterceptor extends SerialInterceptor {
 
   override async onError(error: TransportError, handler: ErrorHandler): Promise<void> {
     if (error.response?.status !== 401) return handler.next(error);
+    // A 401 from a public path (a wrong code at "/login") is the answer itself, and a request
+    // for another origin never carried the session.
+    const path = this._backendPath(error.request);
+    if (path === null || isPublicPath(path)) return handler.next(error);
     const refreshToken = readRefreshToken();
-    if (refreshToken === undefined || error.request.path.includes('/refresh-token')) {
-      return handler.next(error);
-    }
+    if (refreshToken === undefined) return handler.next(error);
     let response: HttpResponse | null;
     try {
       response = await this._refreshAndResend(error.request, refreshToken);
-    } catch {
-      await StorageService.clear().catch(() => {});
+    } catch (failure) {
+      if (failure instanceof RefreshFailed && failure.endsSession) {
+        await StorageService.clear().catch(() => {});
+      }
       return handler.next(error);
     }
     if (response) handler.resolve(response);
@@ -92,38 +99,90 @@ export class AuthInterceptor extends SerialInterceptor {
     request: RequestOptions,
     refreshToken: string,
   ): Promise<HttpResponse | null> {
-    const refreshClient = new HttpClient({ baseUrl: this.client.baseUrl });
-    const answer = await refreshClient.post(
-      '/refresh-token',
-      { refreshToken },
-      { signal: AbortSignal.timeout(this._refreshTimeoutMs) },
-    );
-    const body = answer.data;
-    if (!isObject(body)) throw new RefreshFailed('The refresh answer is not a JSON object');
-    const { accessToken, refreshToken: replacement } = body;
-    if (accessToken === undefined || accessToken === null) return null;
-    if (typeof accessToken !== 'string') throw new RefreshFailed('accessToken is not text');
-    await StorageService.setToken(accessToken);
-    if (replacement !== undefined) {
-      if (typeof replacement !== 'string') throw new RefreshFailed('refreshToken is not text');
-      await StorageService.setRefreshToken(replacement);
-    }
-    request.headers.set('authorization', `Bearer ${accessToken}`);
+    const tokens = await this._refresh(refreshToken);
+    if (tokens === null) return null;
+    await storeTokens(tokens);
+    request.headers.set('authorization', `Bearer ${tokens.accessToken}`);
     this._resending.add(request);
     try {
       return await this.client.fetch(request);
+    } catch (failure) {
+      const status = (failure as TransportError).response?.status;
+      throw new RefreshFailed('The re-sent request failed', status === 401, failure);
     } finally {
       this._resending.delete(request);
     }
   }
 
-  /** The bearer token goes only to the backend, never to a whole address on another origin. */
-  private _isBackend(options: RequestOptions): boolean {
+  private async _refresh(
+    refreshToken: string,
+  ): Promise<{ accessToken: string; refreshToken?: string } | null> {
+    const refreshClient = new HttpClient({ baseUrl: this.client.baseUrl });
+    let body: unknown;
     try {
-      return sameOrigin(requestAddress(options.baseUrl, options.path), this.client.baseUrl);
-    } catch {
-      return false;
+      const answer = await refreshClient.post(
+        refreshPath,
+        { refreshToken },
+        { signal: AbortSignal.timeout(this._refreshTimeoutMs) },
+      );
+      body = answer.data;
+    } catch (failure) {
+      const status = (failure as TransportError).response?.status;
+      throw new RefreshFailed(
+        'The refresh failed',
+        status !== undefined && sessionRejected.has(status),
+        failure,
+      );
     }
+    if (!isObject(body)) throw new RefreshFailed('The refresh answer is not a JSON object', false);
+    const { accessToken, refreshToken: replacement } = body;
+    if (accessToken === undefined || accessToken === null) return null;
+    if (typeof accessToken !== 'string') throw new RefreshFailed('accessToken is not text', false);
+    if (replacement !== undefined && typeof replacement !== 'string') {
+      throw new RefreshFailed('refreshToken is not text', false);
+    }
+    return { accessToken, refreshToken: replacement };
+  }
+
+  /**
+   * The request's path relative to the base address's path, query and fragment left out; null
+   * for a request that does not go to the backend, which never gets the token.
+   */
+  private _backendPath(options: RequestOptions): string | null {
+    try {
+      const address = requestAddress(options.baseUrl, options.path);
+      const base = new URL(this.client.baseUrl);
+      if (address.origin !== base.origin) return null;
+      const prefix = base.pathname.replace(/\/+$/, '');
+      if (prefix === '') return address.pathname;
+      if (address.pathname !== prefix && !address.pathname.startsWith(`${prefix}/`)) return null;
+      return address.pathname.slice(prefix.length) || '/';
+    } catch {
+      return null;
+    }
+  }
+}
+
+function isPublicPath(path: string): boolean {
+  return (publicPaths as readonly string[]).includes(path);
+}
+
+/**
+ * Stores refreshed tokens. The server has already rotated them, so a write the device refuses
+ * (a full disk) must not cost the session: the store keeps them in memory, tries the device again
+ * on its next write, and the refresh goes on.
+ */
+async function storeTokens(tokens: { accessToken: string; refreshToken?: string }): Promise<void> {
+  const writes = [StorageService.setToken(tokens.accessToken)];
+  if (tokens.refreshToken !== undefined) {
+    writes.push(StorageService.setRefreshToken(tokens.refreshToken));
+  }
+  const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
+  if (failed) {
+    console.warn(
+      'The refreshed tokens could not be saved on the device; they are kept for this session.',
+      failed.reason,
+    );
   }
 }
 
