@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from '../../../platform/assets/read_asset.ts';
-import { EmptyEnvFileError, Environment, envConfig, parseEnv } from './env_config.ts';
+import {
+  EmptyEnvFileError,
+  EnvLimitError,
+  Environment,
+  envConfig,
+  envLimits,
+  parseEnv,
+} from './env_config.ts';
 
 describe('parseEnv', () => {
   it.each([
@@ -72,6 +79,68 @@ describe('parseEnv', () => {
   it('parses CRLF files like LF files', () => {
     const text = '# config\nA=1\nB="two"\nexport C=3 # c\n';
     expect(parseEnv(text.replaceAll('\n', '\r\n'))).toEqual(parseEnv(text));
+  });
+});
+
+describe('parseEnv: hostile input', () => {
+  /** Each line doubles the one before: 28 lines of a few bytes would reach 268 million. */
+  const doubling = (lines: number) =>
+    ['A0=xx', ...Array.from({ length: lines }, (_, i) => `A${i + 1}=$A${i}$A${i}`)].join('\n');
+
+  it('stops a value that references double line after line, naming its key', () => {
+    expect(() => parseEnv(doubling(40))).toThrow(EnvLimitError);
+    expect(() => parseEnv(doubling(40))).toThrow(/"A16"/);
+  });
+
+  it('takes values up to the limit, quoted or not', () => {
+    const limit = 'x'.repeat(envLimits.valueChars);
+    expect(parseEnv(`A=${limit}`).get('A')).toHaveLength(envLimits.valueChars);
+    expect(() => parseEnv(`A='${limit}y'`)).toThrow(EnvLimitError);
+    expect(parseEnv(doubling(14)).get('A14')).toHaveLength(2 ** 15);
+  });
+
+  it('fails to load an asset over its limit before parsing it', async () => {
+    const huge = `BASE_URL=x\n#${'.'.repeat(envLimits.assetChars)}`;
+    await expect(envConfig.load(async () => huge)).rejects.toThrow(EnvLimitError);
+  });
+
+  it('never throws anything else, whatever the text', () => {
+    let seed = 12345;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pieces = [
+      '$',
+      '${',
+      '}',
+      '\\',
+      "'",
+      '"',
+      '#',
+      '=',
+      'export ',
+      '\n',
+      '\r',
+      ' ',
+      'A',
+      'B_1',
+      '$A',
+      '${B_1}',
+      '\\$A',
+      '\\"',
+      '\u{1F600}',
+      '\uD800',
+      '\u0000',
+    ];
+    for (let i = 0; i < 3000; i++) {
+      let text = '';
+      const length = Math.floor(random() * 60);
+      for (let j = 0; j < length; j++) text += pieces[Math.floor(random() * pieces.length)];
+      const parse = () => parseEnv(text);
+      try {
+        parse();
+      } catch (error) {
+        expect(error, JSON.stringify(text)).toBeInstanceOf(EnvLimitError);
+      }
+    }
   });
 });
 

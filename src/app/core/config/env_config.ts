@@ -10,6 +10,27 @@ export class EmptyEnvFileError extends Error {
   }
 }
 
+/** The longest value, after substitution, and the largest asset the configuration takes. */
+export const envLimits = { valueChars: 64 * 1024, assetChars: 1024 * 1024 } as const;
+
+/**
+ * Raised for a value longer than the limit after substitution (references that double a value
+ * line after line would otherwise grow it without bound) and for an asset over its limit.
+ */
+export class EnvLimitError extends Error {
+  override name = 'EnvLimitError';
+  readonly key: string | undefined;
+
+  constructor(key: string | undefined) {
+    super(
+      key === undefined
+        ? `The configuration file "${envAssetName}" is larger than ${envLimits.assetChars} characters`
+        : `The value of "${key.length > 60 ? `${key.slice(0, 60)}…` : key}" in "${envAssetName}" is longer than ${envLimits.valueChars} characters`,
+    );
+    this.key = key;
+  }
+}
+
 export class EnvNotLoadedError extends Error {
   override name = 'EnvNotLoadedError';
   constructor() {
@@ -30,6 +51,15 @@ function stripComment(line: string): string {
   return (hash === -1 ? line : line.slice(0, hash)).trim();
 }
 
+/** The length `substitute` would produce, worked out without building it. */
+function substitutedLength(value: string, accepted: ReadonlyMap<string, string>): number {
+  let length = value.length;
+  for (const [match, escaped, name = ''] of value.matchAll(reference)) {
+    if (!escaped) length += (accepted.get(name)?.length ?? 0) - match.length;
+  }
+  return length;
+}
+
 function substitute(value: string, accepted: ReadonlyMap<string, string>): string {
   return value
     .replace(reference, (match, escaped: string | undefined, name: string) =>
@@ -38,21 +68,32 @@ function substitute(value: string, accepted: ReadonlyMap<string, string>): strin
     .replaceAll('\\$', '$');
 }
 
-function parseValue(raw: string, accepted: ReadonlyMap<string, string>): string {
+function parseValue(key: string, raw: string, accepted: ReadonlyMap<string, string>): string {
   const quoted = quotedValue.exec(raw);
+  let text: string;
   if (!quoted) {
     const hash = raw.indexOf('#');
-    return substitute((hash === -1 ? raw : raw.slice(0, hash)).trim(), accepted);
+    text = (hash === -1 ? raw : raw.slice(0, hash)).trim();
+  } else {
+    const [, quote, body = ''] = quoted;
+    if (quote === "'") return withinLimit(key, body.replaceAll("\\'", "'"));
+    text = body.replaceAll('\\"', '"').replaceAll('\\n', '\n');
   }
-  const [, quote, body = ''] = quoted;
-  if (quote === "'") return body.replaceAll("\\'", "'");
-  return substitute(body.replaceAll('\\"', '"').replaceAll('\\n', '\n'), accepted);
+  // Checked before substituting, so an oversized value is never built.
+  if (substitutedLength(text, accepted) > envLimits.valueChars) throw new EnvLimitError(key);
+  return withinLimit(key, substitute(text, accepted));
+}
+
+function withinLimit(key: string, value: string): string {
+  if (value.length > envLimits.valueChars) throw new EnvLimitError(key);
+  return value;
 }
 
 /**
  * Parses configuration text: `KEY=value` lines, optionally after `export`, with `#` comments,
  * single quotes (literal), double quotes (`\"`, `\n` and references) and `$NAME` / `${NAME}`
- * references to keys of earlier lines. The first definition of a key wins.
+ * references to keys of earlier lines. The first definition of a key wins. A value longer than
+ * `envLimits.valueChars` after substitution throws `EnvLimitError`; nothing else throws.
  */
 export function parseEnv(text: string): Map<string, string> {
   const result = new Map<string, string>();
@@ -62,7 +103,7 @@ export function parseEnv(text: string): Map<string, string> {
     if (equals === -1) continue;
     const key = line.slice(0, equals).replace(exportPrefix, '').trim();
     if (key === '' || result.has(key)) continue;
-    result.set(key, parseValue(line.slice(equals + 1).trim(), result));
+    result.set(key, parseValue(key, line.slice(equals + 1).trim(), result));
   }
   return result;
 }
@@ -81,11 +122,12 @@ class EnvConfig {
     return this._env;
   }
 
-  /** Reads and parses the asset; fails when it is missing or empty. */
+  /** Reads and parses the asset; fails when it is missing, empty or over its limits. */
   async load(read: ReadAsset = readAsset): Promise<void> {
     this._env.clear();
     const text = await read(envAssetName);
     if (text.length === 0) throw new EmptyEnvFileError();
+    if (text.length > envLimits.assetChars) throw new EnvLimitError(undefined);
     for (const [key, value] of parseEnv(text)) this._env.set(key, value);
     this._loaded = true;
   }
