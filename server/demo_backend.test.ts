@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoBackend, type RunningBackend } from './demo_backend.ts';
 
@@ -82,5 +83,132 @@ describe('demo backend', () => {
     ]);
     const missing = await fetch(`${backend.url}/nowhere`);
     expect(missing.status).toBe(404);
+  });
+});
+
+/** Sends raw bytes and resolves with whatever came back before the server closed or went quiet. */
+function raw(url: string, bytes: string | Buffer, quietMs = 300): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    const received: Buffer[] = [];
+    let timer = setTimeout(() => socket.destroy(), quietMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(received).toString('latin1'));
+    };
+    socket.on('data', (chunk) => {
+      received.push(chunk);
+      clearTimeout(timer);
+      timer = setTimeout(() => socket.destroy(), quietMs);
+    });
+    socket.on('error', () => {});
+    socket.on('close', done);
+    socket.write(bytes, () => {});
+  });
+}
+
+describe('demo backend: anything a client sends', () => {
+  it.each<[string, number, string]>([
+    ['a target that is not a path', 400, 'GET //[ HTTP/1.1\r\nhost: x\r\n\r\n'],
+    ['an absolute-form target', 400, 'GET http://[::1 HTTP/1.1\r\nhost: x\r\n\r\n'],
+    ['a broken request line', 400, 'HELLO\r\n\r\n'],
+    ['a header without a colon', 400, 'GET /posts HTTP/1.1\r\nnonsense\r\n\r\n'],
+    ['a wrong method on a known path', 405, 'GET /login HTTP/1.1\r\nhost: x\r\n\r\n'],
+    ['an unknown path', 404, 'GET /nowhere HTTP/1.1\r\nhost: x\r\n\r\n'],
+    [
+      'a declared body over the limit',
+      413,
+      'POST /login HTTP/1.1\r\nhost: x\r\ncontent-length: 999999\r\n\r\n{',
+    ],
+  ])('answers %s with %i and keeps serving', async (_name, status, request) => {
+    expect(await raw(backend.url, request)).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    await login();
+  });
+
+  it('answers a body that grows past the limit with 413 before closing the connection', async () => {
+    const body = `{"phone":"${'9'.repeat(64 * 1024)}"}`;
+    const request = `POST /login HTTP/1.1\r\nhost: x\r\ntransfer-encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`;
+    expect(await raw(backend.url, request)).toMatch(/^HTTP\/1.1 413 /);
+    await login();
+  });
+
+  it('still answers a normal login after thousands of malformed requests', async () => {
+    let seed = 99;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
+    const methods = ['GET', 'POST', 'PUT', 'OPTIONS', 'DELETE', 'G ET', '', 'POST\0'];
+    const targets = [
+      '/login',
+      '/refresh-token',
+      '/posts?_limit=x&_start=-1',
+      '//[',
+      '*',
+      'http://[',
+      '/%',
+      '/%zz',
+      '/posts/../..',
+      '/\u00ff',
+      '/a'.repeat(3000),
+    ];
+    const headers = [
+      'content-length: 5',
+      'content-length: -1',
+      'content-length: abc',
+      'transfer-encoding: chunked',
+      'authorization: Bearer',
+      'authorization: Bearer \u0000',
+      'content-type: application/json',
+      'x: ' + 'y'.repeat(20_000),
+      'origin: http://127.0.0.1:5173',
+      'bad header',
+    ];
+    const bodies = [
+      '',
+      '{',
+      '{"phone":"9876543210"}',
+      '[1]',
+      'null',
+      '{"refreshToken":{}}',
+      '\u0000\u0001',
+      'zz\r\n0\r\n\r\n',
+    ];
+    const requests = Array.from({ length: 3000 }, () => {
+      const head = [`${pick(methods)} ${pick(targets)} HTTP/1.${pick(['0', '1', '9'])}`, 'host: x'];
+      for (let i = Math.floor(random() * 3); i > 0; i--) head.push(pick(headers));
+      return Buffer.from(`${head.join('\r\n')}\r\n\r\n${pick(bodies)}`, 'latin1');
+    });
+    for (let i = 0; i < requests.length; i += 100) {
+      await Promise.all(requests.slice(i, i + 100).map((r) => raw(backend.url, r, 50)));
+    }
+    await login();
+  }, 60_000);
+});
+
+describe('demo backend: tokens', () => {
+  it('revokes the whole family when a rotated refresh token is used again', async () => {
+    const first = await login();
+    const second = (await (
+      await post('/refresh-token', { refreshToken: first.refreshToken })
+    ).json()) as { accessToken: string; refreshToken: string };
+    // The old token comes back: someone else has a copy.
+    expect((await post('/refresh-token', { refreshToken: first.refreshToken })).status).toBe(401);
+    expect((await post('/refresh-token', { refreshToken: second.refreshToken })).status).toBe(401);
+    const posts = await fetch(`${backend.url}/posts`, {
+      headers: { authorization: `Bearer ${second.accessToken}` },
+    });
+    expect(posts.status).toBe(401);
+    // Another login is a family of its own and still works.
+    const other = await login();
+    expect((await post('/refresh-token', { refreshToken: other.refreshToken })).status).toBe(200);
+  });
+
+  it('sweeps out expired tokens', async () => {
+    await login();
+    await login();
+    expect(backend.heldTokens()).toBe(4);
+    clock += 31 * 24 * 60 * 60_000;
+    await fetch(`${backend.url}/nowhere`);
+    expect(backend.heldTokens()).toBe(0);
   });
 });

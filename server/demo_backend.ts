@@ -16,6 +16,8 @@ export interface DemoBackendOptions {
 export interface RunningBackend {
   readonly server: Server;
   readonly url: string;
+  /** Tokens held in memory, expired ones not yet swept included; for tests. */
+  heldTokens(): number;
   close(): Promise<void>;
 }
 
@@ -45,18 +47,27 @@ class HttpProblem extends Error {
 
 const newToken = () => randomBytes(24).toString('base64url');
 
+/** Reads a JSON object body; past the limit it stops reading and fails with 413. */
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > maxBodyBytes) {
+      reject(new HttpProblem(413, 'Request body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let failed = false;
     req.on('data', (chunk: Buffer) => {
+      if (failed) return;
       size += chunk.length;
       if (size > maxBodyBytes) {
+        failed = true;
+        chunks.length = 0;
         reject(new HttpProblem(413, 'Request body too large'));
-        req.destroy();
       } else chunks.push(chunk);
     });
     req.on('end', () => {
+      if (failed) return;
       try {
         const value = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as unknown;
         if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -70,20 +81,63 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   });
 }
 
+/** The request's address, or null when its target is not a path this server can read. */
+function requestUrl(req: IncomingMessage): URL | null {
+  const target = req.url ?? '';
+  if (!target.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
+/** How often expired tokens are swept out, at most. */
+const sweepEveryMs = 60_000;
+
+interface Grant {
+  phone: string;
+  expires: number;
+  /** Every refresh token descended from one login shares its family. */
+  family: string;
+}
+
 export function startDemoBackend(options: DemoBackendOptions = {}): Promise<RunningBackend> {
   const now = options.now ?? Date.now;
   const accessTtl = options.accessTokenTtlMs ?? 5 * 60_000;
   const refreshTtl = options.refreshTokenTtlMs ?? 30 * 24 * 60 * 60_000;
   const allowed = new Set(options.allowedOrigins ?? []);
-  const accessTokens = new Map<string, { phone: string; expires: number }>();
-  const refreshTokens = new Map<string, { phone: string; expires: number }>();
+  const accessTokens = new Map<string, Grant>();
+  const refreshTokens = new Map<string, Grant>();
+  /** Refresh tokens already exchanged: presenting one again means it was stolen. */
+  const rotated = new Map<string, Grant>();
+  const revokedFamilies = new Set<string>();
+  let lastSweep = now();
 
-  const issue = (phone: string) => {
+  const sweep = () => {
+    if (now() - lastSweep < sweepEveryMs) return;
+    lastSweep = now();
+    for (const table of [accessTokens, refreshTokens, rotated]) {
+      for (const [token, grant] of table) if (grant.expires <= now()) table.delete(token);
+    }
+    const live = new Set([...rotated.values()].map((g) => g.family));
+    for (const family of revokedFamilies) if (!live.has(family)) revokedFamilies.delete(family);
+  };
+
+  const issue = (phone: string, family: string = newToken()) => {
     const accessToken = newToken();
     const refreshToken = newToken();
-    accessTokens.set(accessToken, { phone, expires: now() + accessTtl });
-    refreshTokens.set(refreshToken, { phone, expires: now() + refreshTtl });
+    accessTokens.set(accessToken, { phone, family, expires: now() + accessTtl });
+    refreshTokens.set(refreshToken, { phone, family, expires: now() + refreshTtl });
     return { accessToken, refreshToken };
+  };
+
+  /** Reuse of a rotated refresh token ends every token of its family, the newest included. */
+  const revoke = (family: string) => {
+    revokedFamilies.add(family);
+    for (const table of [accessTokens, refreshTokens]) {
+      for (const [token, grant] of table) if (grant.family === family) table.delete(token);
+    }
   };
 
   const requireBearer = (req: IncomingMessage) => {
@@ -103,11 +157,20 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     },
     'POST /refresh-token': async (req) => {
       const { refreshToken } = await readJson(req);
-      const grant = typeof refreshToken === 'string' ? refreshTokens.get(refreshToken) : undefined;
-      if (!grant || grant.expires <= now()) throw new HttpProblem(401, 'Refresh token is invalid');
-      // Rotation: a refresh token works once.
-      refreshTokens.delete(refreshToken as string);
-      return issue(grant.phone);
+      if (typeof refreshToken !== 'string') throw new HttpProblem(400, 'Send a refreshToken');
+      const reused = rotated.get(refreshToken);
+      if (reused) {
+        revoke(reused.family);
+        throw new HttpProblem(401, 'Refresh token is invalid');
+      }
+      const grant = refreshTokens.get(refreshToken);
+      if (!grant || grant.expires <= now() || revokedFamilies.has(grant.family)) {
+        throw new HttpProblem(401, 'Refresh token is invalid');
+      }
+      // Rotation: a refresh token works once; it is remembered until it would have expired.
+      refreshTokens.delete(refreshToken);
+      rotated.set(refreshToken, grant);
+      return issue(grant.phone, grant.family);
     },
     'GET /posts': async (req, url) => {
       requireBearer(req);
@@ -116,8 +179,10 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       return demoPosts.slice(start, start + limit);
     },
   };
+  const routePaths = new Set(Object.keys(routes).map((key) => key.slice(key.indexOf(' ') + 1)));
 
   const send = (res: ServerResponse, status: number, body: unknown) => {
+    if (res.headersSent || res.destroyed) return;
     const text = JSON.stringify(body);
     res.writeHead(status, {
       'content-type': 'application/json; charset=utf-8',
@@ -127,7 +192,14 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     res.end(text);
   };
 
-  const server = createServer((req, res) => {
+  const fail = (res: ServerResponse, problem: HttpProblem) => {
+    // The rest of a refused body is not read: the connection closes once the answer is out.
+    if (problem.status === 413) res.setHeader('connection', 'close');
+    send(res, problem.status, { error: { message: problem.message } });
+  };
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    sweep();
     const origin = req.headers.origin;
     if (origin && allowed.has(origin)) {
       res.setHeader('access-control-allow-origin', origin);
@@ -141,20 +213,38 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
+    if (!url) return fail(res, new HttpProblem(400, 'Malformed request target'));
     const route = routes[`${req.method} ${url.pathname}`];
     if (!route) {
-      send(res, 404, { message: `No route for ${req.method} ${url.pathname}` });
-      return;
+      if (routePaths.has(url.pathname)) {
+        res.setHeader('allow', 'GET, POST, OPTIONS');
+        return fail(res, new HttpProblem(405, `${req.method} is not allowed here`));
+      }
+      return send(res, 404, { message: `No route for ${req.method} ${url.pathname}` });
     }
     route(req, url).then(
       (body) => send(res, 200, body),
-      (error: unknown) => {
-        const problem = error instanceof HttpProblem ? error : new HttpProblem(500, 'Server error');
-        send(res, problem.status, { error: { message: problem.message } });
-      },
+      (error: unknown) =>
+        fail(res, error instanceof HttpProblem ? error : new HttpProblem(500, 'Server error')),
     );
+  };
+
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      fail(res, new HttpProblem(500, 'Server error'));
+    }
   });
+  // A request the parser cannot read gets a 400 and its connection closed, never a crash.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  server.requestTimeout = 10_000;
+  server.headersTimeout = 10_000;
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -165,7 +255,12 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       resolve({
         server,
         url: `http://${host}:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        heldTokens: () => accessTokens.size + refreshTokens.size + rotated.size,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
       });
     });
   });
