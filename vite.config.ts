@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { backendOrigin, contentSecurityPolicy } from './scripts/content_security_policy.ts';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -67,8 +68,35 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/**
+ * Puts the Content-Security-Policy into the built page, first in its head so it covers every
+ * script. The dev server goes without: its hot reload runs inline scripts.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const env = existsSync('public/.env') ? readFileSync('public/.env', 'utf8') : '';
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(backendOrigin(env), false),
+            },
+            injectTo: 'head-prepend' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), serviceWorker()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadFirstScreenFonts(), serviceWorker()],
   // Relative asset URLs let the same build run from a web server and from the Android app's assets.
   base: './',
   build: { target: 'es2022', sourcemap: false },

@@ -32,7 +32,7 @@ interface Harness {
 describe('token storage in the browser', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startStaticServer({ root: fixturesOut });
+    server = await startStaticServer({ root: fixturesOut, contentSecurityPolicy: false });
   });
   afterAll(() => server.close());
 

@@ -22,7 +22,7 @@ interface Outcome {
 beforeAll(async () => {
   [browser, harness] = await Promise.all([
     launchChromium(),
-    startStaticServer({ root: fixturesOut }),
+    startStaticServer({ root: fixturesOut, contentSecurityPolicy: false }),
   ]);
   api = await httpServer((req, res) => {
     res.setHeader('access-control-allow-origin', '*');

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { backendOrigin, contentSecurityPolicy } from './content_security_policy.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +27,8 @@ export interface StaticServerOptions {
   root: string;
   /** Replaces files by path ("/.env"); `null` makes the file missing. For tests. */
   overrides?: Record<string, string | null>;
+  /** Sends the app's Content-Security-Policy (the default); off for test pages that call anywhere. */
+  contentSecurityPolicy?: boolean;
 }
 
 export interface RunningServer {
@@ -46,14 +49,26 @@ async function readInside(root: string, urlPath: string): Promise<Buffer | null>
   }
 }
 
+/** The policy for the `.env` this server hands out, the override when there is one. */
+async function policyFor(
+  root: string,
+  overrides: StaticServerOptions['overrides'],
+): Promise<string> {
+  const env = overrides?.['/.env'] ?? (await readInside(root, '/.env'))?.toString('utf8') ?? '';
+  return contentSecurityPolicy(backendOrigin(env), true);
+}
+
 export function startStaticServer(
   options: StaticServerOptions,
   port = 0,
   host = '127.0.0.1',
 ): Promise<RunningServer> {
   const root = normalize(options.root);
+  const policy =
+    options.contentSecurityPolicy === false ? null : policyFor(root, options.overrides);
   const server = createServer((req, res) => {
     void (async () => {
+      if (policy) res.setHeader('content-security-policy', await policy);
       const path = new URL(req.url ?? '/', 'http://localhost').pathname;
       const override = options.overrides?.[path];
       const body =

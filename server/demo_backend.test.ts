@@ -97,7 +97,7 @@ function raw(url: string, bytes: string | Buffer, quietMs = 300): Promise<string
       clearTimeout(timer);
       resolve(Buffer.concat(received).toString('latin1'));
     };
-    socket.on('data', (chunk) => {
+    socket.on('data', (chunk: Buffer) => {
       received.push(chunk);
       clearTimeout(timer);
       timer = setTimeout(() => socket.destroy(), quietMs);
