@@ -127,6 +127,48 @@ describe('token storage in the browser', () => {
   });
 });
 
+describe('token storage when IndexedDB fails', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startStaticServer({ root: fixturesOut, contentSecurityPolicy: false });
+  });
+  afterAll(() => server.close());
+
+  // Each breaks IndexedDB before any of the page's scripts run.
+  const breakages: [string, () => void][] = [
+    ['missing', () => Reflect.deleteProperty(window, 'indexedDB')],
+    [
+      'throwing',
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+      },
+    ],
+    ['never answering', () => void (IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest)],
+  ];
+
+  it.each(breakages)(
+    'with IndexedDB %s, works in memory for the session, with one warning and nothing unhandled',
+    async (_name, breakIt) => {
+      const context = await newPhoneContext(browser, { width: 390, height: 844 });
+      await context.addInitScript(breakIt);
+      const page = await context.newPage();
+      const warnings: string[] = [];
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${server.url}storage.html`);
+      await page.evaluate(() => (window as unknown as Harness).storage.ready());
+      await page.evaluate(() => (window as unknown as Harness).storage.setToken('t-1'));
+      expect(await page.evaluate(() => (window as unknown as Harness).storage.token())).toBe('t-1');
+      expect(warnings.filter((w) => w.includes('storage is unavailable'))).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
 describe('the installable web app', () => {
   it('opens and works with the network off after one visit', async () => {
     const server = await serveApp();
