@@ -1,8 +1,10 @@
 // Calls through the full chain with random faults: every call must settle with a response or an
-// ApiException, none may hang, and no queue may keep anything.
+// ApiException, none may hang, no queue may keep anything, no message may be a page of HTML,
+// and memory must stay flat while servers trickle and flood.
 //
 //   npm run bench:soak            (10,000 calls)
 import { createServer, type Server } from 'node:http';
+import { flood, trickle } from '../tests/support/hostile_answers.ts';
 import { closedPort } from '../tests/support/loopback.ts';
 import { memoryMedium } from '../tests/support/memory_medium.ts';
 import { HttpClient, TransportError } from '../src/platform/http/index.ts';
@@ -13,7 +15,19 @@ import { AuthInterceptor } from '../src/app/core/network/auth_interceptor.ts';
 import { ErrorInterceptor } from '../src/app/core/network/error_interceptor.ts';
 import { StorageService } from '../src/app/core/services/storage_service.ts';
 
-const faults = ['ok', 'slow', 'stall', 'refused', '401', '500', 'malformed'] as const;
+const faults = [
+  'ok',
+  'slow',
+  'stall',
+  'refused',
+  '401',
+  '500',
+  'malformed',
+  'trickle',
+  'oversize',
+  'html502',
+  'public401',
+] as const;
 type Fault = (typeof faults)[number];
 
 export interface SoakReport {
@@ -23,6 +37,9 @@ export interface SoakReport {
   otherFailures: number;
   unsettled: number;
   refreshes: number;
+  /** User-facing messages longer than a sentence: a page of HTML that got through. */
+  longMessages: number;
+  peakRssMiB: number;
   queued: { requests: number; responses: number; errors: number };
   byFault: Record<Fault, number>;
   seconds: number;
@@ -70,7 +87,12 @@ export async function runSoak(options: {
       else send(401, '{"message":"expired"}');
     } else if (fault === '500') send(500, '{"message":"boom"}');
     else if (fault === 'malformed') send(200, '{not json');
-    else send(200, '{"ok":true}');
+    else if (fault === 'trickle') trickle(res, options.receiveTimeoutMs / 3);
+    else if (fault === 'oversize') flood(res, 20 * 1024 * 1024, () => {});
+    else if (fault === 'html502') {
+      res.writeHead(502, { 'content-type': 'text/html' });
+      res.end(`<html><body>${'<p>Bad gateway</p>'.repeat(60_000)}</body></html>`);
+    } else send(200, '{"ok":true}');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
@@ -88,6 +110,8 @@ export async function runSoak(options: {
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     connectTimeout: options.receiveTimeoutMs,
     receiveTimeout: options.receiveTimeoutMs,
+    responseTimeout: options.receiveTimeoutMs * 2,
+    maxResponseBytes: 1024 * 1024,
   });
   const auth = new AuthInterceptor(client);
   client.interceptors.push(auth, new ErrorInterceptor());
@@ -96,9 +120,12 @@ export async function runSoak(options: {
   let responses = 0;
   let apiExceptions = 0;
   let otherFailures = 0;
+  let longMessages = 0;
   let started = 0;
   let settled = 0;
   const began = performance.now();
+  let peakRss = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
 
   const one = async () => {
     const fault = faults[Math.floor(next() * faults.length)] as Fault;
@@ -106,13 +133,17 @@ export async function runSoak(options: {
     const path =
       fault === 'refused'
         ? `${refusedUrl}/x`
-        : `/posts?fault=${fault}&gen=${generation}&n=${started}`;
+        : fault === 'public401'
+          ? `/login?fault=401&gen=${Number.MAX_SAFE_INTEGER}`
+          : `/posts?fault=${fault}&gen=${generation}&n=${started}`;
     try {
       await client.get(path);
       responses++;
     } catch (error) {
-      if (error instanceof TransportError && error.error instanceof ApiException) apiExceptions++;
-      else otherFailures++;
+      if (error instanceof TransportError && error.error instanceof ApiException) {
+        apiExceptions++;
+        if (error.error.message.length > 200) longMessages++;
+      } else otherFailures++;
     } finally {
       settled++;
     }
@@ -127,8 +158,9 @@ export async function runSoak(options: {
   // Every call is bounded by its own timeouts; this only catches a hang.
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, 120_000).unref());
   await Promise.race([Promise.all(Array.from({ length: options.concurrency }, worker)), deadline]);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  clearInterval(sampler);
   server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
 
   return {
     calls: options.calls,
@@ -137,6 +169,8 @@ export async function runSoak(options: {
     otherFailures,
     unsettled: started - settled,
     refreshes,
+    longMessages,
+    peakRssMiB: Math.round(peakRss / 2 ** 20),
     queued: auth.queued,
     byFault,
     seconds: (performance.now() - began) / 1000,
@@ -149,11 +183,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const healthy =
     report.unsettled === 0 &&
     report.otherFailures === 0 &&
+    report.longMessages === 0 &&
     report.responses + report.apiExceptions === report.calls &&
     Object.values(report.queued).every((n) => n === 0);
   console.log(
     healthy
-      ? 'every call settled; every failure carried an ApiException; queues empty'
+      ? `every call settled; every failure carried a short ApiException; queues empty; peak RSS ${report.peakRssMiB} MiB`
       : 'SOAK FAILED',
   );
   process.exit(healthy ? 0 : 1);

@@ -6,6 +6,7 @@ describe('the full chain under random faults', () => {
     const report = await runSoak({ calls: 600, concurrency: 100, receiveTimeoutMs: 300, seed: 7 });
     expect(report.unsettled).toBe(0);
     expect(report.otherFailures).toBe(0);
+    expect(report.longMessages).toBe(0);
     expect(report.responses + report.apiExceptions).toBe(600);
     expect(report.refreshes).toBe(report.byFault['401']);
     expect(report.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
