@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { attachBackKey } from '../navigation/back_key.ts';
 import type { Navigator } from '../navigation/navigator.ts';
-import type { PageElement } from '../navigation/page.ts';
+import type { PageElement } from '../navigation/page.tsx';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { ThemeProvider } from '../theme/theme_context.tsx';
 import type { ThemeData } from '../theme/theme_data.ts';

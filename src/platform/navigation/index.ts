@@ -3,7 +3,7 @@ import { Navigator } from './navigator.ts';
 
 export { Navigator, NavigatorNotReadyError, UnknownRouteError } from './navigator.ts';
 export type { NavigatorSnapshot, PageEntry } from './navigator.ts';
-export { definePage, lazyPage, routeNameOf, type PageElement, type PageType } from './page.ts';
+export { definePage, lazyPage, routeNameOf, type PageElement, type PageType } from './page.tsx';
 export { NavigatorView } from './navigator_view.tsx';
 export { attachBackKey } from './back_key.ts';
 

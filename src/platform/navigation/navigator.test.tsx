@@ -3,7 +3,7 @@ import { Controller } from '../state/controller.ts';
 import { Registry } from '../state/registry.ts';
 import { onAndroidBack } from './back_key.ts';
 import { Navigator, NavigatorNotReadyError, UnknownRouteError } from './navigator.ts';
-import { definePage } from './page.ts';
+import { definePage } from './page.tsx';
 
 const Home = definePage('HomePage', () => null);
 const Second = definePage('SecondPage', () => null);
@@ -132,5 +132,74 @@ describe('Navigator', () => {
     expect(exitApp).not.toHaveBeenCalled();
     onAndroidBack(navigator, exitApp);
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Navigator and registry: a page leaving while another comes', () => {
+  const topKey = () => {
+    const top = navigator.getSnapshot().stack.at(-1);
+    if (!top) throw new Error('no page on the stack');
+    return top.key;
+  };
+
+  type Sequence = [name: string, act: () => void];
+  const sequences: Sequence[] = [
+    [
+      'pop, then push the same page within the transition',
+      () => {
+        navigator.pop();
+        vi.advanceTimersByTime(200);
+        navigator.push(() => <Second />);
+      },
+    ],
+    [
+      'replace all over a page of the same route',
+      () => {
+        navigator.pushNamed('/');
+        navigator.replaceAll(() => <Second />);
+      },
+    ],
+    [
+      'pop, then replace all with the same page at once',
+      () => {
+        navigator.pop();
+        navigator.replaceAll(() => <Second />);
+      },
+    ],
+  ];
+
+  it.each(sequences)(
+    '%s: the new page gets a fresh controller, the leaving one keeps its own until disposed',
+    (_name, act) => {
+      navigator.start(() => <Home />);
+      navigator.push(() => <Second />);
+      const leavingKey = topKey();
+      const old = registry.find(SecondController);
+      act();
+      const fresh = registry.find(SecondController);
+      expect(fresh).not.toBe(old);
+      expect(fresh.initialized).toBe(true);
+      // The leaving page's own builds still reach its old controller, and do not disturb the new.
+      expect(registry.withinPage(leavingKey, () => registry.find(SecondController))).toBe(old);
+      expect(registry.find(SecondController)).toBe(fresh);
+      expect(closed).toEqual([]);
+      vi.advanceTimersByTime(300);
+      expect(closed).toEqual([old]);
+      expect(fresh.closed).toBe(false);
+      expect(registry.find(SecondController)).toBe(fresh);
+    },
+  );
+
+  it('gives a leaving page that builds late a controller of its own, closed with it', () => {
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    const leavingKey = topKey();
+    navigator.pop();
+    // Its code arrived after it had left: it builds for the first time now.
+    const own = registry.withinPage(leavingKey, () => registry.find(SecondController));
+    expect(registry.isRegistered(SecondController)).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(closed).toEqual([own]);
+    expect(registry.find(SecondController)).not.toBe(own);
   });
 });

@@ -1,5 +1,5 @@
 import type { PageKey, Registry } from '../state/registry.ts';
-import { routeNameOf, type PageElement } from './page.ts';
+import { routeNameOf, type PageElement } from './page.tsx';
 
 /** How a page leaves: popped pages play their exit; pages removed under a new one stay still. */
 export type PageExit = 'pop' | 'covered';
@@ -42,8 +42,9 @@ export class UnknownRouteError extends Error {
  * The page stack and the four ways to change it, usable from anywhere without a screen.
  *
  * Every change happens at once, so a second identical push in the same frame is already a
- * duplicate; transitions run afterwards. A page that leaves the stack is disposed when its
- * transition is over, and only then are the controllers bound to it released.
+ * duplicate; transitions run afterwards. A page that leaves the stack stops lending its
+ * controllers to other pages at once, and is disposed when its transition is over; only then are
+ * the controllers bound to it closed.
  */
 export class Navigator {
   transitionMs = 300;
@@ -157,6 +158,8 @@ export class Navigator {
   }
 
   private _leave(entry: PageEntry, exit: PageExit): void {
+    // From now on a page pushed meanwhile gets fresh controllers; this one keeps its own.
+    if (entry.removable) this._registry.detachPage(entry.key);
     const leaving = { ...entry, exit };
     this._leaving.push(leaving);
     const timer = setTimeout(() => {

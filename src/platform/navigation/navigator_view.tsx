@@ -1,4 +1,5 @@
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { PageScope } from '../state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import './navigator.css';
 
@@ -15,7 +16,7 @@ function PageHost({ entry, state }: { entry: PageEntry; state: 'top' | 'under' |
       inert={state !== 'top'}
       aria-hidden={state !== 'top' || undefined}
     >
-      <Suspense fallback={null}>{entry.element}</Suspense>
+      <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
     </div>
   );
 }

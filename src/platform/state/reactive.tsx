@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ErrorBoundary } from '../widgets/error_view.tsx';
 import { onNextFrame } from './frame.ts';
+import { useBuildWithinPage } from './page_scope.ts';
 import { readingAs, type ObservableReader, type Trackable } from './tracking.ts';
 
 export class NoObservableReadError extends Error {
@@ -68,11 +69,12 @@ class RegionTracker implements ObservableReader {
 function Region({ build }: { build: () => ReactNode }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tracker] = useState(() => new RegionTracker(rebuild));
+  const withinPage = useBuildWithinPage();
 
   useEffect(() => () => tracker.detach(), [tracker]);
   useEffect(() => tracker.subscribeNew());
 
-  const content = readingAs(tracker, build);
+  const content = withinPage(() => readingAs(tracker, build));
   if (!tracker.readsAnything) throw new NoObservableReadError();
   return content;
 }

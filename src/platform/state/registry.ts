@@ -29,15 +29,22 @@ export class NotRegisteredError extends Error {
 /**
  * The process-wide table of long-lived objects, one per type.
  *
- * Objects first started while a pushed page is current are bound to that page and released when
- * the navigator disposes it: controllers are closed, re-creatable entries keep their factory so a
- * later `find` builds a fresh instance, other entries are dropped. Permanent entries and services
- * are never released.
+ * Objects first started while a pushed page is current are bound to that page. The moment the
+ * page leaves the stack they are detached: `find` no longer returns them, so a page pushed
+ * meanwhile gets fresh ones, while lookups made inside the leaving page's own builds
+ * (`withinPage`) still reach its old objects until it is gone. When the navigator disposes the
+ * page they are released: controllers are closed, re-creatable entries keep their factory, other
+ * entries are dropped. Permanent entries and services are never released.
  */
 export class Registry {
   private readonly _entries = new Map<TypeKey<unknown>, Entry<unknown>>();
-  private readonly _bindings = new Map<PageKey, TypeKey<unknown>[]>();
+  /** Types whose current instance is bound to each page. */
+  private readonly _bindings = new Map<PageKey, Set<TypeKey<unknown>>>();
+  /** Instances of pages that have left the stack, kept for their last builds. */
+  private readonly _detached = new Map<PageKey, Map<TypeKey<unknown>, unknown>>();
   private _currentPage: PageKey | null = null;
+  /** The page whose build is running, when a build runs inside `withinPage`. */
+  private _buildingPage: PageKey | null = null;
 
   /** Registers `instance` under its class and starts it; an existing entry wins and is returned. */
   register<T extends object>(instance: T, options: { permanent?: boolean } = {}): T {
@@ -85,16 +92,22 @@ export class Registry {
     });
   }
 
-  /** Returns the instance of `type`, creating and starting it on first use. */
+  /**
+   * Returns the instance of `type`, creating and starting it on first use. Inside the build of a
+   * page that has left the stack, the instance that page had (or one of its own) is returned.
+   */
   find<T>(type: TypeKey<T>): T {
     const entry = this._entries.get(type) as Entry<T> | undefined;
     if (!entry) throw new NotRegisteredError(type);
+    const detached = this._buildingPage ? this._detached.get(this._buildingPage) : undefined;
+    if (detached) return this._findDetached(detached, type, entry);
     if (!entry.started) {
       entry.instance ??= entry.factory();
       const instance = entry.instance;
       if (instance instanceof Controller) instance.start();
       entry.started = true;
-      if (this._currentPage) this._bind(this._currentPage, type);
+      const page = this._buildingPage ?? this._currentPage;
+      if (page && !entry.permanent) this._bind(page, type);
     }
     return entry.instance as T;
   }
@@ -108,14 +121,28 @@ export class Registry {
     this._currentPage = page;
   }
 
-  /** Called by the navigator once a page is off the stack and its leaving transition is over. */
-  releasePage(page: PageKey): void {
-    const types = this._bindings.get(page);
-    this._bindings.delete(page);
-    for (const type of types ?? []) {
+  /** Runs one build of `page`'s content: the lookups it makes resolve to that page's objects. */
+  withinPage<R>(page: PageKey | null, build: () => R): R {
+    const outer = this._buildingPage;
+    this._buildingPage = page;
+    try {
+      return build();
+    } finally {
+      this._buildingPage = outer;
+    }
+  }
+
+  /**
+   * Called by the navigator the moment a page leaves the stack: its objects stop being what
+   * `find` returns, and stay only for the page's own builds until `releasePage`.
+   */
+  detachPage(page: PageKey): void {
+    const kept = this._detached.get(page) ?? new Map<TypeKey<unknown>, unknown>();
+    this._detached.set(page, kept);
+    for (const type of this._bindings.get(page) ?? []) {
       const entry = this._entries.get(type);
       if (!entry || entry.permanent || entry.instance instanceof Service) continue;
-      if (entry.instance instanceof Controller) entry.instance.close();
+      kept.set(type, entry.instance);
       if (entry.recreatable) {
         entry.instance = undefined;
         entry.started = false;
@@ -123,19 +150,48 @@ export class Registry {
         this._entries.delete(type);
       }
     }
+    this._bindings.delete(page);
+  }
+
+  /** Called by the navigator once a page is off the stack and its leaving transition is over. */
+  releasePage(page: PageKey): void {
+    this.detachPage(page);
+    const kept = this._detached.get(page);
+    this._detached.delete(page);
+    for (const instance of kept?.values() ?? []) {
+      if (instance instanceof Controller) instance.close();
+    }
   }
 
   /** Empties the registry; for tests. */
   reset(): void {
     this._entries.clear();
     this._bindings.clear();
+    this._detached.clear();
     this._currentPage = null;
+    this._buildingPage = null;
+  }
+
+  /** A leaving page's own instance of `type`, made for it alone if it had none. */
+  private _findDetached<T>(
+    detached: Map<TypeKey<unknown>, unknown>,
+    type: TypeKey<T>,
+    entry: Entry<T>,
+  ): T {
+    if (detached.has(type)) return detached.get(type) as T;
+    if (entry.permanent || !entry.recreatable || type.prototype instanceof Service) {
+      return this.withinPage(null, () => this.find(type));
+    }
+    const instance = entry.factory();
+    if (instance instanceof Controller) instance.start();
+    detached.set(type, instance);
+    return instance;
   }
 
   private _bind(page: PageKey, type: TypeKey<unknown>): void {
     const types = this._bindings.get(page);
-    if (types) types.push(type);
-    else this._bindings.set(page, [type]);
+    if (types) types.add(type);
+    else this._bindings.set(page, new Set([type]));
   }
 }
 

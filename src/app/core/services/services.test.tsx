@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
 import { navigation } from '../../../platform/navigation/index.ts';
-import { definePage } from '../../../platform/navigation/page.ts';
+import { definePage } from '../../../platform/navigation/page.tsx';
 import type {
   NotificationChannel,
   NotificationFacility,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../../platform/navigation/index.ts';
-import { definePage } from '../../../../platform/navigation/page.ts';
+import { definePage } from '../../../../platform/navigation/page.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
 import { AuthController } from './auth_controller.tsx';
 import { RegisterController } from './register_controller.ts';

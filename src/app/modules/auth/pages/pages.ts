@@ -1,4 +1,4 @@
-import { lazyPage } from '../../../../platform/navigation/page.ts';
+import { lazyPage } from '../../../../platform/navigation/page.tsx';
 
 // The authentication screens load when first shown: the first screen does not wait for them.
 export const AuthPage = lazyPage('AuthPage', () => import('./auth_page.tsx'));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { definePage } from '../../../../platform/navigation/page.ts';
+import { definePage } from '../../../../platform/navigation/page.tsx';
 import { h, r, sp, w } from '../../../../platform/scaling/units.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
