@@ -19,11 +19,23 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
-  {
-    // Platform code must not depend on the product built on it.
-    files: ['src/platform/**'],
+  // Platform code must not depend on the product built on it: from a file n folders below
+  // src/platform/, src/app/ is n + 1 steps up. Matching that exact path leaves folders of the
+  // platform's own alone, whatever they are called.
+  ...[1, 2, 3, 4].map((depth) => ({
+    files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/app/**'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${depth}}app(/|$)`,
+              message: 'src/platform/ never imports from src/app/.',
+            },
+          ],
+        },
+      ],
     },
-  },
+  })),
 );

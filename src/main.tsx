@@ -1,5 +1,5 @@
-import { runApp, showStartupFailures } from './platform/app/run_app.tsx';
-import { registerServiceWorker } from './platform/app/service_worker.ts';
+import { runApp, showStartupFailures } from './platform/root/run_app.tsx';
+import { registerServiceWorker } from './platform/root/service_worker.ts';
 import { envConfig } from './app/core/config/env_config.ts';
 import { MyApp } from './app/app.tsx';
 import './app/global.css';

@@ -43,6 +43,8 @@ export interface PhoneOptions {
   width: number;
   height: number;
   reducedMotion?: 'reduce' | 'no-preference';
+  /** 'block' keeps the service worker out, so every request reaches the network (and routes). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-like context: the given viewport, touch, and a mobile user agent. */
@@ -53,6 +55,7 @@ export function newPhoneContext(browser: Browser, phone: PhoneOptions): Promise<
     isMobile: true,
     hasTouch: true,
     reducedMotion: phone.reducedMotion ?? 'no-preference',
+    serviceWorkers: phone.serviceWorkers ?? 'allow',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
       'Chrome/130.0.0.0 Mobile Safari/537.36',

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 export const fixturesOut = fileURLToPath(new URL('../.artifacts/fixtures', import.meta.url));
@@ -10,10 +11,12 @@ export async function buildFixtures(): Promise<void> {
     root: fileURLToPath(new URL('../fixtures', import.meta.url)),
     base: './',
     logLevel: 'error',
+    plugins: [react()],
     build: {
+      target: 'es2022',
       outDir: fixturesOut,
       emptyOutDir: true,
-      rollupOptions: { input: { storage: 'storage.html', http: 'http.html' } },
+      rollupOptions: { input: { storage: 'storage.html', http: 'http.html', app: 'app.html' } },
     },
   });
 }

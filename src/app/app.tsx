@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoot } from '../platform/app/app_root.tsx';
+import { AppRoot } from '../platform/root/app_root.tsx';
 import { navigation } from '../platform/navigation/index.ts';
 import { ScalingRoot } from '../platform/scaling/scaling_root.tsx';
 import { InitialBinding } from './core/bindings/initial_binding.ts';

@@ -1,3 +1,5 @@
+import { isObject } from '../is_object.ts';
+
 /** What the app's notification set-up asks of the device. Injectable, so tests can record it. */
 export interface NotificationFacility {
   /** Whether the device's notification service is there (on Android, not in a browser). */
@@ -40,7 +42,8 @@ export interface NotificationTapReport {
   notificationId?: number;
   actionId?: string;
   input?: string;
-  payload?: string;
+  /** The route the notification carries, as the device gave it: not necessarily text. */
+  payload?: unknown;
   notificationResponseType: number;
 }
 
@@ -66,12 +69,7 @@ export const localNotifications: NotificationFacility = {
     const notifications = await plugin();
     await notifications.addListener('localNotificationActionPerformed', (action) => {
       const extra = action.notification.extra as unknown;
-      const payload =
-        typeof extra === 'string'
-          ? extra
-          : typeof (extra as { payload?: unknown } | null)?.payload === 'string'
-            ? (extra as { payload: string }).payload
-            : undefined;
+      const payload = isObject(extra) ? extra.payload : extra;
       onTap({
         notificationId: action.notification.id,
         actionId: action.actionId,

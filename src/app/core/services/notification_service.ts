@@ -1,4 +1,4 @@
-import { navigation } from '../../../platform/navigation/index.ts';
+import { navigation, UnknownRouteError } from '../../../platform/navigation/index.ts';
 import type {
   NotificationChannel,
   NotificationFacility,
@@ -42,8 +42,22 @@ export class NotificationService {
     return this;
   }
 
-  /** Opens the payload's route; only "/" names a screen, so any other payload fails to open. */
+  /**
+   * Opens the payload's route. A payload that names no route, or is not text, comes from outside
+   * the app's control (an old notification, another sender): it is ignored with a warning.
+   */
   static _onNotificationTap(report: NotificationTapReport): void {
-    if (report.payload !== undefined) navigation.pushNamed(report.payload);
+    const { payload } = report;
+    if (payload === undefined || payload === null) return;
+    if (typeof payload !== 'string') {
+      console.warn('A tapped notification carries a payload that is not a route name; ignored.');
+      return;
+    }
+    try {
+      navigation.pushNamed(payload);
+    } catch (error) {
+      if (!(error instanceof UnknownRouteError)) throw error;
+      console.warn(`A tapped notification names no known route (${error.message}); ignored.`);
+    }
   }
 }

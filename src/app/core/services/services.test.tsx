@@ -134,10 +134,23 @@ describe('NotificationService', () => {
     expect(navigation.getSnapshot().stack).toHaveLength(1);
     device.tap()?.({ notificationResponseType: 0, payload: '/' });
     expect(navigation.currentRoute).toBe('/');
-    expect(() =>
-      NotificationService._onNotificationTap({ notificationResponseType: 0, payload: '/Nowhere' }),
-    ).toThrow();
     expect(navigation.getSnapshot().stack).toHaveLength(2);
     vi.useRealTimers();
   });
+
+  it.each([['/Nowhere'], [42], [{ route: '/' }], [['/']]])(
+    'ignores a tap whose payload %j names no route, with one warning',
+    async (payload) => {
+      const Home = definePage('HomePage', () => null);
+      navigation.start(() => <Home />);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        NotificationService._onNotificationTap({ notificationResponseType: 0, payload });
+        expect(warn).toHaveBeenCalledTimes(1);
+      } finally {
+        warn.mockRestore();
+      }
+      expect(navigation.getSnapshot().stack).toHaveLength(1);
+    },
+  );
 });

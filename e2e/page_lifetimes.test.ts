@@ -1,0 +1,129 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { goToSignIn, settle } from './support/app_flow.ts';
+import { launchChromium, newPhoneContext } from './support/chromium.ts';
+import { fixturesOut } from './support/fixtures.ts';
+
+let browser: Browser;
+let server: RunningServer;
+const contexts: BrowserContext[] = [];
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([
+    launchChromium(),
+    startStaticServer({
+      root: fixturesOut,
+      overrides: { '/.env': 'BASE_URL=http://127.0.0.1:8787\n' },
+    }),
+  ]);
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+async function openApp(): Promise<Page> {
+  const context = await newPhoneContext(browser, { width: 390, height: 844 });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`${server.url}app.html`);
+  await goToSignIn(page);
+  return page;
+}
+
+/** The page on top, the one that takes input; leaving pages are inert. */
+const top = (page: Page): Locator => page.locator('.nav-page:not([inert])');
+
+async function toCodePage(page: Page): Promise<void> {
+  await top(page).getByLabel('Mobile number').fill('9876543210');
+  await top(page).getByRole('button', { name: 'Send OTP' }).click();
+  await top(page).getByLabel('Enter OTP').waitFor();
+  await settle(page);
+}
+
+describe('a page pushed while the same page leaves', () => {
+  it('back from the code screen, then "Send OTP" at once: a fresh code and a running countdown', async () => {
+    const page = await openApp();
+    await toCodePage(page);
+    await top(page).getByLabel('Enter OTP').pressSequentially('123456');
+    await page.goBack();
+    await page.waitForTimeout(100);
+    await top(page).getByRole('button', { name: 'Send OTP' }).click();
+    const code = top(page).getByLabel('Enter OTP');
+    await code.waitFor();
+    expect(await code.inputValue()).toBe('');
+    const timer = top(page).getByRole('timer');
+    await expect.poll(() => timer.textContent()).toMatch(/00:50|00:49/);
+    await expect.poll(() => timer.textContent(), { timeout: 3000 }).toMatch(/00:4[78]/);
+    expect(await top(page).getByRole('button', { name: 'Verify' }).isDisabled()).toBe(true);
+  });
+
+  it('back from registration, then "Verify" at once: an empty form', async () => {
+    const page = await openApp();
+    await toCodePage(page);
+    await top(page).getByLabel('Enter OTP').pressSequentially('123456');
+    await top(page).getByRole('button', { name: 'Verify' }).click();
+    await top(page).getByLabel('Name').fill('Asha');
+    await settle(page);
+    await page.goBack();
+    await page.waitForTimeout(50);
+    await top(page).getByRole('button', { name: 'Verify' }).click();
+    await top(page).getByLabel('Name').waitFor();
+    expect(await top(page).getByLabel('Name').inputValue()).toBe('');
+    await top(page).getByLabel('Name').fill('Ravi');
+    expect(await top(page).getByLabel('Name').inputValue()).toBe('Ravi');
+  });
+
+  it('"Get Started" over an old sign-in screen opened by a notification: empty digits that take typing', async () => {
+    const page = await openApp();
+    await top(page).getByLabel('Mobile number').fill('98765');
+    await page.evaluate(() =>
+      (window as unknown as { notifications: { tap(p: unknown): void } }).notifications.tap('/'),
+    );
+    await settle(page);
+    await top(page).getByRole('region', { name: 'Welcome' }).focus();
+    for (const slide of ['2 of 3', '3 of 3']) {
+      await page.keyboard.press('ArrowRight');
+      await top(page).getByRole('group', { name: slide }).waitFor();
+    }
+    await top(page).getByRole('button', { name: 'Get Started' }).click();
+    const field = top(page).getByLabel('Mobile number');
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('');
+    await field.click();
+    await page.keyboard.type('9876543210');
+    expect(await field.inputValue()).toBe('9876543210');
+    await expect
+      .poll(() => top(page).getByRole('button', { name: 'Send OTP' }).isEnabled())
+      .toBe(true);
+  });
+});
+
+describe('a tapped notification', () => {
+  it.each([['/Nowhere'], [42], [{ route: '/' }]])(
+    'whose payload %j names no route is ignored with one warning',
+    async (payload) => {
+      const page = await openApp();
+      const warnings: string[] = [];
+      page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+      await page.evaluate(
+        (p) =>
+          (window as unknown as { notifications: { tap(p: unknown): void } }).notifications.tap(p),
+        payload,
+      );
+      await settle(page);
+      expect(warnings.filter((w) => w.includes('notification'))).toHaveLength(1);
+      expect(
+        await page.locator('[data-route]').evaluateAll((p) => p.map((e) => e.dataset.route)),
+      ).toEqual(['/AuthPage']);
+    },
+  );
+});

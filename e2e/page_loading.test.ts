@@ -1,0 +1,101 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../scripts/static_server.ts';
+import { serveApp } from './support/app_server.ts';
+import { launchChromium, newPhoneContext } from './support/chromium.ts';
+
+let browser: Browser;
+let server: RunningServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), serveApp()]);
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+/** The sign-in screen's code: the first chunk loaded after the first screen. */
+const signInChunk = /\/assets\/auth_page-[\w-]+\.js$/;
+
+async function openOnboarding(): Promise<{ page: Page; errors: string[] }> {
+  // No service worker: it would serve the chunk from its cache, past the test's routes.
+  const context = await newPhoneContext(browser, {
+    width: 390,
+    height: 844,
+    serviceWorkers: 'block',
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await page.getByRole('region', { name: 'Welcome' }).focus();
+  for (const slide of ['2 of 3', '3 of 3']) {
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('group', { name: slide }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+  return { page, errors };
+}
+
+describe('a screen whose code is slow or fails to load', () => {
+  it('shows a centred "Loading" indicator while the code is held, then the screen', async () => {
+    const { page, errors } = await openOnboarding();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(signInChunk, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const loading = page.getByRole('progressbar', { name: 'Loading' });
+    await loading.waitFor();
+    const box = await loading.boundingBox();
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 195)).toBeLessThan(2);
+    expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - 422)).toBeLessThan(2);
+    release();
+    await page.getByLabel('Mobile number').waitFor();
+    expect(await loading.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a short message and "Try again" when loading fails, which works once the network is back', async () => {
+    const { page, errors } = await openOnboarding();
+    let failing = true;
+    await page.route(signInChunk, (route: Route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    // Still offline: it fails again and says so again.
+    await retry.click();
+    await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
+    failing = false;
+    await retry.click();
+    await page.getByLabel('Mobile number').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('lets the back key leave a screen that failed to load', async () => {
+    const { page } = await openOnboarding();
+    await page.route(/\/assets\/verify_otp_page-[\w-]+\.js$/, (route: Route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByLabel('Mobile number').fill('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await page.goBack();
+    await expect
+      .poll(() => page.locator('[data-route]').evaluateAll((p) => p.map((e) => e.dataset.route)))
+      .toEqual(['/AuthPage']);
+    expect(await page.getByLabel('Mobile number').inputValue()).toBe('9876543210');
+  });
+});
