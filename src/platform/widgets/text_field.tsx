@@ -111,9 +111,15 @@ export function TextField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(event) => {
-          input.setValue(
-            filterEdit(input.value, read(event.currentTarget), { allowed, maxLength }),
-          );
+          const element = event.currentTarget;
+          const next = filterEdit(input.value, read(element), { allowed, maxLength });
+          input.setValue(next);
+          // A refused character leaves the model as it was, so nothing re-renders: put text and
+          // caret back now, before React restores the text itself and the caret jumps to the end.
+          if (element.value !== next.text) {
+            element.value = next.text;
+            element.setSelectionRange(next.selectionStart, next.selectionEnd);
+          }
         }}
         onSelect={(event) => {
           const element = event.currentTarget;

@@ -15,6 +15,25 @@ describe('filterEdit for a ten-digit number field', () => {
     ['pasting text with signs and spaces', at(''), at('+91 98765-43210'), at('9198765432')],
     ['an eleventh digit when full', at('9876543210'), at('98765432101'), at('9876543210')],
     ['a letter typed mid-number keeps the caret', at('9876', 2), at('98x76', 3), at('9876', 2)],
+    ['a letter typed in "123|45"', at('12345', 3), at('123a45', 4), at('12345', 3)],
+    [
+      'an eleventh digit typed mid-text when full',
+      at('9876543210', 4),
+      at('98761543210', 5),
+      at('9876543210', 4),
+    ],
+    [
+      'a paste whose characters are all refused',
+      at('12345', 3),
+      at('123ab-c45', 7),
+      at('12345', 3),
+    ],
+    [
+      'a paste cut at the limit, caret after it',
+      at('98765', 2),
+      at('98123456765', 8),
+      at('9812345676', 8),
+    ],
   ])('%s', (_name, before, edited, expected) => {
     expect(filterEdit(before, edited, rules)).toEqual(expected);
   });

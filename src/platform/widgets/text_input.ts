@@ -86,3 +86,16 @@ export function filterEdit(
   const start = Math.min(keep(edited.text.slice(0, edited.selectionStart)).length, caret);
   return { text, selectionStart: start, selectionEnd: caret };
 }
+
+/**
+ * The first `count` characters of `text`, counting code points, as a person sees characters: an
+ * emoji is one, never half of one. A lone surrogate left by an earlier cut is dropped.
+ */
+export function firstCodePoints(text: string, count: number): string {
+  return [...text.replace(/[\uD800-\uDFFF]/gu, '')].slice(0, count).join('');
+}
+
+/** How many characters `text` holds, counting code points. */
+export function codePointCount(text: string): number {
+  return [...text].length;
+}

@@ -1,7 +1,7 @@
 import { navigation } from '../../../../platform/navigation/index.ts';
 import { Controller } from '../../../../platform/state/controller.ts';
 import { Observable } from '../../../../platform/state/observable.ts';
-import { TextInput } from '../../../../platform/widgets/text_input.ts';
+import { codePointCount, TextInput } from '../../../../platform/widgets/text_input.ts';
 import { RegisterPage } from '../pages/pages.ts';
 
 export const codeLength = 6;
@@ -36,8 +36,9 @@ export class VerifyOtpController extends Controller {
     this.secondsLeft.value = left - 1;
   }
 
+  /** Six characters once trimmed, counted as the cells show them: an emoji is one. */
   _validateInput = (): void => {
-    this.isValid.value = this.otpController.text.trim().length === codeLength;
+    this.isValid.value = codePointCount(this.otpController.text.trim()) === codeLength;
   };
 
   /** Opens the registration screen; the countdown goes on underneath. */

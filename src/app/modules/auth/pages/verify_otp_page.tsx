@@ -101,6 +101,10 @@ export default function VerifyOtpPage(): ReactNode {
               >
                 Resend
               </span>
+              {/* Announced once, when the countdown ends; the timer itself stays quiet. */}
+              <span aria-live="polite" className="visually-hidden">
+                {ended ? 'You can resend the code now' : ''}
+              </span>
             </p>
           );
         }}
