@@ -99,7 +99,15 @@ export default defineConfig({
   plugins: [react(), contentSecurityPolicyMeta(), preloadFirstScreenFonts(), serviceWorker()],
   // Relative asset URLs let the same build run from a web server and from the Android app's assets.
   base: './',
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      // Class names survive minifying, so errors that name a registry key name it as written
+      // ("AuthController" not found), not as the minifier renamed it. Functions may be renamed.
+      output: { minify: { mangle: { keepNames: { class: true, function: false } } } },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',

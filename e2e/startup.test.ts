@@ -40,3 +40,40 @@ describe('start-up', () => {
     await server.close();
   });
 });
+
+describe('the production build', () => {
+  it('names registry types in its errors as the code does, not as the minifier renamed them', async () => {
+    const server = await serveApp();
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('region', { name: 'Welcome' }).waitFor();
+    // A string, so the test runner leaves its import() alone.
+    const messages = (await page.evaluate(`(async () => {
+      const entry = document.querySelector('script[type="module"]').src;
+      const exports = Object.values(await import(entry));
+      const live = exports.find((e) => typeof e === 'object' && e !== null && '_entries' in e);
+      if (!live) return [];
+      // An empty registry of the same kind: every type the app registers is missing from it.
+      const empty = new live.constructor();
+      return [...live._entries.keys()].map((type) => {
+        try {
+          empty.find(type);
+          return 'found';
+        } catch (error) {
+          return error.message;
+        }
+      });
+    })()`)) as string[];
+    for (const name of [
+      'AuthController',
+      'VerifyOtpController',
+      'NotificationService',
+      'HttpClient',
+    ]) {
+      expect(messages).toContainEqual(expect.stringContaining(`"${name}" not found`));
+    }
+    await context.close();
+    await server.close();
+  });
+});
