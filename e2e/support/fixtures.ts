@@ -10,6 +10,8 @@ export async function buildFixtures(): Promise<void> {
     configFile: false,
     root: fileURLToPath(new URL('../fixtures', import.meta.url)),
     base: './',
+    // Built as the app is, not in the test runner's mode.
+    mode: 'production',
     logLevel: 'error',
     plugins: [react()],
     build: {

@@ -5,6 +5,7 @@ import { ScalingRoot } from '../platform/scaling/scaling_root.tsx';
 import { InitialBinding } from './core/bindings/initial_binding.ts';
 import { darkTheme } from './core/theme/dark_theme.ts';
 import { lightTheme } from './core/theme/light_theme.ts';
+import './modules/auth/screens.ts';
 import { OnboardingPage } from './modules/onboarding/pages/onboarding_page.tsx';
 
 /** The view root: design-frame scaling around the app root. */

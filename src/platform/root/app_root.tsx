@@ -30,13 +30,18 @@ export function textDirectionOf(locale: string): 'ltr' | 'rtl' {
 /**
  * The outcome of each navigator's one-time set-up. React may build the root more than once
  * (StrictMode, a retry after an error); the binding must still run once, and a binding that
- * failed fails every build the same way.
+ * failed fails every build the same way. Under hot reload a changed binding module hands in a
+ * new binding, which runs again, so the registry learns the classes it defines anew.
  */
-const setUps = new WeakMap<Navigator, { error: unknown } | 'done'>();
+const setUps = new WeakMap<
+  Navigator,
+  { outcome: { error: unknown } | 'done'; binding: () => void }
+>();
 
 function setUpOnce({ navigator, initialBinding, home }: AppRootProps): void {
-  let outcome = setUps.get(navigator);
-  if (!outcome) {
+  let setUp = setUps.get(navigator);
+  if (!setUp) {
+    let outcome: { error: unknown } | 'done';
     try {
       initialBinding();
       navigator.transitionMs = 300;
@@ -46,9 +51,13 @@ function setUpOnce({ navigator, initialBinding, home }: AppRootProps): void {
     } catch (error) {
       outcome = { error };
     }
-    setUps.set(navigator, outcome);
+    setUp = { outcome, binding: initialBinding };
+    setUps.set(navigator, setUp);
+  } else if (import.meta.hot && setUp.outcome === 'done' && setUp.binding !== initialBinding) {
+    initialBinding();
+    setUp.binding = initialBinding;
   }
-  if (outcome !== 'done') throw outcome.error;
+  if (setUp.outcome !== 'done') throw setUp.outcome.error;
 }
 
 /** Owns the themes, the locale and the navigator; runs the binding before the first screen. */

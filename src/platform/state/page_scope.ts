@@ -6,8 +6,8 @@ export const PageScope = createContext<PageKey | null>(null);
 
 /**
  * Runs a build as a build of the page it is drawn in, so the registry lookups it makes reach
- * that page's objects, also while the page is leaving. Used by page bodies and reactive regions,
- * the builds that look controllers up.
+ * that page's objects, also while the page is leaving. Reactive regions build this way: they
+ * are what redraws on a leaving page, when its controllers' values change.
  */
 export function useBuildWithinPage(): <R>(build: () => R) => R {
   const page = useContext(PageScope);

@@ -129,4 +129,26 @@ describe('Registry', () => {
     ).rejects.toThrow('no store');
     expect(registry.isRegistered(Broken)).toBe(false);
   });
+
+  it('under hot reload, replaces an entry whose class was defined anew under the same name', () => {
+    const reloading = new Registry({ replaceRedefined: true });
+    const define = () =>
+      class PageController extends Controller {
+        override onClose(): void {
+          log.push('old closed');
+        }
+      };
+    const Old = define();
+    reloading.registerLazy(Old, () => new Old());
+    const old = reloading.find(Old);
+    const New = define();
+    reloading.registerLazy(New, () => new New());
+    expect(reloading.find(New)).toBeInstanceOf(New);
+    expect(old.closed).toBe(true);
+    expect(reloading.isRegistered(Old)).toBe(false);
+    // Without hot reload two classes of one name are two types.
+    registry.registerLazy(Old, () => new Old());
+    registry.registerLazy(New, () => new New());
+    expect(registry.isRegistered(Old)).toBe(true);
+  });
 });

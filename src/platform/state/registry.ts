@@ -45,10 +45,21 @@ export class Registry {
   private _currentPage: PageKey | null = null;
   /** The page whose build is running, when a build runs inside `withinPage`. */
   private _buildingPage: PageKey | null = null;
+  private readonly _replaceRedefined: boolean;
+
+  /**
+   * `replaceRedefined`: a registration whose class has the name of a registered class that is
+   * not the same class replaces that entry. Hot reload re-runs a changed module, which defines
+   * its classes anew; without this the registry would keep handing out the old class.
+   */
+  constructor(options: { replaceRedefined?: boolean } = {}) {
+    this._replaceRedefined = options.replaceRedefined ?? false;
+  }
 
   /** Registers `instance` under its class and starts it; an existing entry wins and is returned. */
   register<T extends object>(instance: T, options: { permanent?: boolean } = {}): T {
     const type = instance.constructor as TypeKey<T>;
+    this._dropRedefined(type);
     if (!this._entries.has(type)) {
       this._entries.set(type, {
         factory: () => instance,
@@ -66,6 +77,7 @@ export class Registry {
    * that is already registered keeps its instance, and the factory is not called.
    */
   async registerAsync<T extends object>(type: TypeKey<T>, factory: () => Promise<T>): Promise<T> {
+    this._dropRedefined(type);
     if (this._entries.has(type)) return this.find(type);
     const instance = await factory();
     if (!this._entries.has(type)) {
@@ -82,6 +94,7 @@ export class Registry {
 
   /** Records a factory for `type`, called at the first `find`; does nothing if `type` has an entry. */
   registerLazy<T>(type: TypeKey<T>, factory: () => T): void {
+    this._dropRedefined(type);
     if (this._entries.has(type)) return;
     this._entries.set(type, {
       factory,
@@ -119,6 +132,11 @@ export class Registry {
   /** Set by the navigator as soon as a page becomes current, before its content is built. */
   setCurrentPage(page: PageKey | null): void {
     this._currentPage = page;
+  }
+
+  /** Whether `page` has left the stack; its objects then serve only its own builds. */
+  hasLeft(page: PageKey): boolean {
+    return this._detached.has(page);
   }
 
   /** Runs one build of `page`'s content: the lookups it makes resolve to that page's objects. */
@@ -188,6 +206,16 @@ export class Registry {
     return instance;
   }
 
+  /** Drops the entry of an older class of `type`'s name, closing its instance. */
+  private _dropRedefined(type: TypeKey<unknown>): void {
+    if (!this._replaceRedefined) return;
+    for (const [key, entry] of this._entries) {
+      if (key === type || key.name !== type.name) continue;
+      this._entries.delete(key);
+      if (entry.instance instanceof Controller) entry.instance.close();
+    }
+  }
+
   private _bind(page: PageKey, type: TypeKey<unknown>): void {
     const types = this._bindings.get(page);
     if (types) types.add(type);
@@ -195,4 +223,4 @@ export class Registry {
   }
 }
 
-export const registry = new Registry();
+export const registry = new Registry({ replaceRedefined: import.meta.hot !== undefined });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../../platform/navigation/index.ts';
 import { definePage } from '../../../../platform/navigation/page.tsx';
+import '../screens.ts';
 import { registry } from '../../../../platform/state/registry.ts';
-import { AuthController } from './auth_controller.tsx';
+import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
-import { VerifyOtpController } from './verify_otp_controller.tsx';
+import { VerifyOtpController } from './verify_otp_controller.ts';
 
 const Home = definePage('AuthPage', () => null);
 const routes = () => navigation.getSnapshot().stack.map((e) => e.routeName);

@@ -5,7 +5,7 @@ import { registry } from '../../../../platform/state/registry.ts';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '../../widgets/sign_in_frame.tsx';
-import { AuthController } from '../controllers/auth_controller.tsx';
+import { AuthController } from '../controllers/auth_controller.ts';
 import { PhoneField } from './phone_field.tsx';
 
 /** Phone sign-in: a ten-digit number enables "Send OTP". */

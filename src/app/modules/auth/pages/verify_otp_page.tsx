@@ -17,7 +17,7 @@ import {
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { HelpAndTerms } from '../../widgets/sign_in_frame.tsx';
-import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.tsx';
+import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.ts';
 
 function EditIcon({ size }: { size: number }): ReactNode {
   return (

@@ -10,7 +10,7 @@ import { SvgPicture } from '../../../../platform/widgets/svg_picture.tsx';
 import type { OnboardingItem } from '../../../data/models/onboarding_model.ts';
 import { svgAssetAt } from '../../../core/assets/svg_assets.ts';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
-import { OnboardingController } from '../controllers/onboarding_controller.tsx';
+import { OnboardingController } from '../controllers/onboarding_controller.ts';
 import './onboarding_page.css';
 
 function Slide({ item }: { item: OnboardingItem }): ReactNode {

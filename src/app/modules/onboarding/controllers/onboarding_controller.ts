@@ -1,10 +1,9 @@
-import { navigation } from '../../../../platform/navigation/index.ts';
 import { Controller } from '../../../../platform/state/controller.ts';
 import { Observable } from '../../../../platform/state/observable.ts';
 import { ease } from '../../../../platform/widgets/curves.ts';
 import { PagerController } from '../../../../platform/widgets/pager_controller.ts';
 import type { OnboardingItem } from '../../../data/models/onboarding_model.ts';
-import { AuthPage } from '../../auth/pages/pages.ts';
+import { authRoutes } from '../../auth/routes.ts';
 
 export class OnboardingController extends Controller {
   readonly pageController = new PagerController({ initialPage: 0 });
@@ -43,7 +42,7 @@ export class OnboardingController extends Controller {
         curve: ease,
       });
     } else {
-      navigation.replaceAll(() => <AuthPage />);
+      authRoutes.signInAfresh();
     }
   }
 

@@ -1,8 +1,7 @@
-import { navigation } from '../../../../platform/navigation/index.ts';
 import { Controller } from '../../../../platform/state/controller.ts';
 import { Observable } from '../../../../platform/state/observable.ts';
 import { TextInput } from '../../../../platform/widgets/text_input.ts';
-import { VerifyOtpPage } from '../pages/pages.ts';
+import { authRoutes } from '../routes.ts';
 
 /** The sign-in screen's number and whether it can be sent. */
 export class AuthController extends Controller {
@@ -22,7 +21,7 @@ export class AuthController extends Controller {
   /** Opens the code screen; nothing is sent yet. A repeated press opens no second one. */
   sendOTP(): void {
     if (!this.isValid.value) return;
-    navigation.push(() => <VerifyOtpPage />);
+    authRoutes.verifyOtp();
   }
 
   override onClose(): void {

@@ -1,8 +1,7 @@
-import { navigation } from '../../../../platform/navigation/index.ts';
 import { Controller } from '../../../../platform/state/controller.ts';
 import { Observable } from '../../../../platform/state/observable.ts';
 import { codePointCount, TextInput } from '../../../../platform/widgets/text_input.ts';
-import { RegisterPage } from '../pages/pages.ts';
+import { authRoutes } from '../routes.ts';
 
 export const codeLength = 6;
 const countdownSeconds = 50;
@@ -44,7 +43,7 @@ export class VerifyOtpController extends Controller {
   /** Opens the registration screen; the countdown goes on underneath. */
   verifyOtp(): void {
     if (!this.isValid.value) return;
-    navigation.pushPage(<RegisterPage />);
+    authRoutes.registration();
   }
 
   override onClose(): void {
