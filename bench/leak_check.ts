@@ -90,10 +90,17 @@ export async function openSignInWithNumber(context: BrowserContext, url: string)
 }
 
 /** Runs the check on a page that `openSignInWithNumber` opened. */
-export async function checkCodePageLeaks(page: Page, rounds: number): Promise<LeakReport> {
+export async function checkCodePageLeaks(
+  page: Page,
+  rounds: number,
+  onRound: (done: number) => void = () => {},
+): Promise<LeakReport> {
   await round(page);
   const heapAfterFirstRound = await heapAfterGc(page);
-  for (let i = 1; i < rounds; i++) await round(page);
+  for (let i = 1; i < rounds; i++) {
+    await round(page);
+    onRound(i + 1);
+  }
   const intervalsRunning = await page.evaluate(() =>
     (window as unknown as { intervalsRunning: () => number }).intervalsRunning(),
   );
@@ -110,7 +117,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const [browser, server] = await Promise.all([launchChromium(), serveApp()]);
   const context = await newPhoneContext(browser, { width: 390, height: 844 });
   const page = await openSignInWithNumber(context, server.url);
-  const report = await checkCodePageLeaks(page, 200);
+  const report = await checkCodePageLeaks(page, 200, (done) => {
+    if (done % 25 === 0) console.log(`  round ${done} of 200`);
+  });
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   const growth = report.heapAfterLastRound.objects / report.heapAfterFirstRound.objects;
   const totalGrowth = report.heapAfterLastRound.total / report.heapAfterFirstRound.total;
@@ -126,5 +135,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   await browser.close();
   await server.close();
-  process.exit(report.intervalsRunning === 0 && report.freshAfterwards && growth <= 1.1 ? 0 : 1);
+  const healthy = report.intervalsRunning === 0 && report.freshAfterwards && growth <= 1.1;
+  console.log(healthy ? 'target met' : 'LEAK CHECK FAILED');
+  process.exit(healthy ? 0 : 1);
 }
