@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../scripts/static_server.ts';
-import { findChromium, launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
+import { launchChromium, newPhoneContext, resolveChromium } from '../e2e/support/chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = `${root}node_modules/vite/bin/vite.js`;
@@ -136,7 +136,7 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
       '--only-categories=performance,accessibility,best-practices',
       `--chrome-flags=${flags.join(' ')}`,
     ],
-    { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
+    { env: { ...process.env, CHROME_PATH: await resolveChromium() }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(out) as {
     categories: Record<string, { score: number | null }>;

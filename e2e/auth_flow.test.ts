@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
 import { goToSignIn, paste, routesOnScreen, settle } from './support/app_flow.ts';
-import { serveApp } from './support/app_server.ts';
+import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
 import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
 
@@ -14,7 +14,7 @@ const pageErrors: string[] = [];
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchChromium(), serveApp()]);
-  mkdirSync('docs/screenshots', { recursive: true });
+  mkdirSync(screenshotsDir, { recursive: true });
 });
 
 afterEach(async () => {
@@ -70,7 +70,7 @@ describe('sign-in', () => {
     expect(await field.getAttribute('inputmode')).toBe('tel');
     expect(await axeViolations(page)).toEqual([]);
     await field.fill('9876543210');
-    await page.screenshot({ path: 'docs/screenshots/sign_in.png' });
+    await page.screenshot({ path: `${screenshotsDir}/sign_in.png` });
   });
 
   it('opens one code page for two fast taps on "Send OTP"', async () => {
@@ -118,7 +118,7 @@ describe('one-time code', () => {
     expect(await cells.allTextContents()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(await page.locator('.otp-field__cell--focused').count()).toBe(0);
     expect(await axeViolations(page)).toEqual([]);
-    await page.screenshot({ path: 'docs/screenshots/verify_otp.png' });
+    await page.screenshot({ path: `${screenshotsDir}/verify_otp.png` });
     await code(page).click();
     await page.keyboard.press('Backspace');
     await expect.poll(() => verify(page).isDisabled()).toBe(true);
@@ -152,7 +152,7 @@ describe('registration and going back', () => {
     expect(await send.evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(300);
     expect(await page.getByLabel('Name').getAttribute('autocomplete')).toBe('name');
     expect(await axeViolations(page)).toEqual([]);
-    await page.screenshot({ path: 'docs/screenshots/register.png' });
+    await page.screenshot({ path: `${screenshotsDir}/register.png` });
     await send.click();
     await settle(page);
     expect(await routesOnScreen(page)).toEqual(['/AuthPage', '/VerifyOtpPage', '/RegisterPage']);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
-import { serveApp } from './support/app_server.ts';
+import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
 import { swipe } from './support/touch.ts';
 
@@ -61,8 +61,8 @@ describe('onboarding', () => {
     expect(await currentSlide(page)).toBe('1 of 3');
     expect(await activeDot(page)).toBe(0);
     expect(await getStarted(page).count()).toBe(0);
-    mkdirSync('docs/screenshots', { recursive: true });
-    await page.screenshot({ path: 'docs/screenshots/onboarding.png' });
+    mkdirSync(screenshotsDir, { recursive: true });
+    await page.screenshot({ path: `${screenshotsDir}/onboarding.png` });
     await page.close();
   });
 

@@ -4,6 +4,9 @@ import { startStaticServer, type RunningServer } from '../../scripts/static_serv
 
 export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
+/** Where browser tests leave their screenshots: ignored by git, so a test run changes no file. */
+export const screenshotsDir = fileURLToPath(new URL('../.artifacts/screenshots', import.meta.url));
+
 /** Serves the production build on 127.0.0.1; `overrides` replace or remove single files. */
 export function serveApp(overrides?: Record<string, string | null>): Promise<RunningServer> {
   if (!existsSync(`${distDir}/index.html`)) {

@@ -1,12 +1,22 @@
-import { accessSync, constants } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** Chromium from CHROME_PATH, or the first one on PATH. */
-export function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+/** Raised when no Chromium can be found or provided; its message says what to install. */
+export class ChromiumMissingError extends Error {
+  override name = 'ChromiumMissingError';
+  constructor() {
+    super(
+      'No Chromium for the browser tests: install one (Debian: apt-get install -y chromium) ' +
+        'or set CHROME_PATH to its executable.',
+    );
+  }
+}
+
+function onPath(): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of candidates) {
       const file = join(dir, name);
@@ -18,14 +28,61 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.',
-  );
+  return undefined;
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Whether the executable starts on this machine (a bundled one needs the system's NSS). */
+function starts(file: string): boolean {
+  try {
+    execFileSync(file, ['--version'], { stdio: 'ignore', timeout: 20_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The headless Chromium that the @sparticuz/chromium package carries, unpacked on first use. */
+async function bundled(): Promise<string | undefined> {
+  try {
+    const { default: packaged } = await import('@sparticuz/chromium');
+    const file = await packaged.executablePath();
+    return starts(file) ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Debian's chromium, installed with apt-get: only as root, only where apt-get is. */
+function installedFromDebian(): string | undefined {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return undefined;
+  try {
+    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
+  } catch {
+    return undefined;
+  }
+  return onPath();
+}
+
+let resolved: Promise<string> | undefined;
+
+/**
+ * The Chromium the browser tests drive, in this order: CHROME_PATH; one on PATH; the one the
+ * @sparticuz/chromium devDependency ships; Debian's, installed with apt-get when running as
+ * root. Otherwise it fails with a message that says what to install.
+ */
+export function resolveChromium(): Promise<string> {
+  resolved ??= (async () => {
+    const found = process.env.CHROME_PATH || onPath() || (await bundled()) || installedFromDebian();
+    if (!found) throw new ChromiumMissingError();
+    return found;
+  })();
+  return resolved;
+}
+
+export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await resolveChromium(),
     headless: true,
     // Keep Chromium off the network: tests only talk to servers they start on 127.0.0.1.
     args: [
