@@ -170,7 +170,8 @@ describe('registration and going back', () => {
     await settle(page);
     expect(await routesOnScreen(page)).toEqual(['/AuthPage', '/VerifyOtpPage']);
     expect(await code(page).inputValue()).toBe('654321');
-    expect(await countdown(page).textContent()).not.toBe('Resend code in 00:50');
+    // The countdown went on under the registration page.
+    await expect.poll(() => countdown(page).textContent()).not.toBe('Resend code in 00:50');
     await verify(page).click();
     await settle(page);
     expect(await page.getByLabel('Name').inputValue()).toBe('');

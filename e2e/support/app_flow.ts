@@ -19,9 +19,28 @@ export function routesOnScreen(page: Page): Promise<(string | null)[]> {
     .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 }
 
-/** Waits until only the pages that are on the stack remain, their transitions over. */
+/**
+ * Waits until only the pages that are on the stack remain and every page has finished coming in:
+ * no page is marked as leaving, and no page's own animation still runs.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
+  // Two frames first, so a change made just now has been drawn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-leaving]') === null &&
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' ||
+            !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains(
+              'nav-page',
+            ),
+        ),
+  );
 }
 
 /** Puts `text` on the clipboard and pastes it into the focused field, as a person would. */

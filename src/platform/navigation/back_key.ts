@@ -1,13 +1,5 @@
+import { isNativeApp } from '../native_app.ts';
 import type { Navigator } from './navigator.ts';
-
-interface NativeBridge {
-  isNativePlatform?: () => boolean;
-}
-
-function isNativeApp(): boolean {
-  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 /** Android's back key: pop the current page, or leave the app on the bottom one. */
 export function onAndroidBack(navigator: Navigator, exitApp: () => void): void {

@@ -1,7 +1,12 @@
 import { registry } from '../state/registry.ts';
 import { Navigator } from './navigator.ts';
 
-export { Navigator, NavigatorNotReadyError, UnknownRouteError } from './navigator.ts';
+export {
+  Navigator,
+  NavigatorNotReadyError,
+  UnknownRouteError,
+  pageTransitionMs,
+} from './navigator.ts';
 export type { NavigatorSnapshot, PageEntry } from './navigator.ts';
 export { definePage, lazyPage, routeNameOf, type PageElement, type PageType } from './page.tsx';
 export { NavigatorView } from './navigator_view.tsx';

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../state/controller.ts';
 import { Registry } from '../state/registry.ts';
 import { onAndroidBack } from './back_key.ts';
-import { Navigator, NavigatorNotReadyError, UnknownRouteError } from './navigator.ts';
+import {
+  Navigator,
+  NavigatorNotReadyError,
+  UnknownRouteError,
+  pageTransitionMs,
+} from './navigator.ts';
 import { definePage } from './page.tsx';
 
 const Home = definePage('HomePage', () => null);
@@ -83,7 +88,7 @@ describe('Navigator', () => {
     // Still on screen while it leaves.
     expect(navigator.getSnapshot().popped).toHaveLength(1);
     expect(closed).toEqual([]);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(pageTransitionMs);
     expect(closed).toEqual([first]);
     expect(navigator.getSnapshot().popped).toHaveLength(0);
     navigator.push(() => <Second />);
@@ -99,7 +104,7 @@ describe('Navigator', () => {
     const second = registry.find(SecondController);
     navigator.replaceAll(() => <Third />);
     expect(navigator.getSnapshot().covered.map((e) => e.routeName)).toEqual(['/', '/SecondPage']);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(pageTransitionMs);
     expect(navigator.getSnapshot().covered).toEqual([]);
     expect(closed).toEqual([second]);
     expect(home.closed).toBe(false);
@@ -112,7 +117,7 @@ describe('Navigator', () => {
     navigator.push(() => <Third />);
     const controller = registry.find(SecondController);
     navigator.pop();
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(pageTransitionMs);
     // Bound to the third page, which has gone, not to the second.
     expect(closed).toEqual([controller]);
   });
@@ -183,7 +188,7 @@ describe('Navigator and registry: a page leaving while another comes', () => {
       expect(registry.withinPage(leavingKey, () => registry.find(SecondController))).toBe(old);
       expect(registry.find(SecondController)).toBe(fresh);
       expect(closed).toEqual([]);
-      vi.advanceTimersByTime(300);
+      vi.advanceTimersByTime(pageTransitionMs);
       expect(closed).toEqual([old]);
       expect(fresh.closed).toBe(false);
       expect(registry.find(SecondController)).toBe(fresh);
@@ -198,7 +203,7 @@ describe('Navigator and registry: a page leaving while another comes', () => {
     // Its code arrived after it had left: it builds for the first time now.
     const own = registry.withinPage(leavingKey, () => registry.find(SecondController));
     expect(registry.isRegistered(SecondController)).toBe(true);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(pageTransitionMs);
     expect(closed).toEqual([own]);
     expect(registry.find(SecondController)).not.toBe(own);
   });

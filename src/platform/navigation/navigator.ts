@@ -24,6 +24,9 @@ export interface NavigatorSnapshot {
   readonly popped: readonly PageEntry[];
 }
 
+/** How long a page takes to come in or leave; the view's animations are set from it. */
+export const pageTransitionMs = 300;
+
 export class NavigatorNotReadyError extends Error {
   override name = 'NavigatorNotReadyError';
   constructor() {
@@ -47,7 +50,7 @@ export class UnknownRouteError extends Error {
  * the controllers bound to it closed.
  */
 export class Navigator {
-  transitionMs = 300;
+  transitionMs = pageTransitionMs;
 
   private readonly _registry: Registry;
   private _home: (() => PageElement) | null = null;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { PageScope } from '../state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import './navigator.css';
@@ -12,6 +12,8 @@ function PageHost({ entry, state }: { entry: PageEntry; state: 'top' | 'under' |
     <div
       className={classes.join(' ')}
       data-route={entry.routeName}
+      // Off the stack and playing its way out: tests wait for these to be gone.
+      data-leaving={entry.exit !== undefined || undefined}
       // Only the top page takes input and is seen by assistive technology.
       inert={state !== 'top'}
       aria-hidden={state !== 'top' || undefined}
@@ -29,7 +31,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   );
   const top = stack.length - 1;
   return (
-    <div className="nav-root">
+    <div
+      className="nav-root"
+      style={{ '--nav-transition': `${navigator.transitionMs}ms` } as CSSProperties}
+    >
       {covered.map((entry) => (
         <PageHost key={entry.key.id} entry={entry} state="leaving" />
       ))}

@@ -1,4 +1,5 @@
 import { isObject } from '../is_object.ts';
+import { isNativeApp } from '../native_app.ts';
 
 /** What the app's notification set-up asks of the device. Injectable, so tests can record it. */
 export interface NotificationFacility {
@@ -47,11 +48,6 @@ export interface NotificationTapReport {
   notificationResponseType: number;
 }
 
-function isAndroidApp(): boolean {
-  const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
-  return bridge?.getPlatform?.() === 'android';
-}
-
 const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
 /**
@@ -63,7 +59,7 @@ const plugin = () => import('@capacitor/local-notifications').then((m) => m.Loca
  */
 export const localNotifications: NotificationFacility = {
   get isAvailable() {
-    return isAndroidApp();
+    return isNativeApp();
   },
   async initialize(_settings, onTap) {
     const notifications = await plugin();

@@ -44,7 +44,6 @@ function setUpOnce({ navigator, initialBinding, home }: AppRootProps): void {
     let outcome: { error: unknown } | 'done';
     try {
       initialBinding();
-      navigator.transitionMs = 300;
       navigator.start(home);
       attachBackKey(navigator);
       outcome = 'done';

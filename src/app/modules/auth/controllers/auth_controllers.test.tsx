@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../../../../platform/navigation/index.ts';
+import { navigation, pageTransitionMs } from '../../../../platform/navigation/index.ts';
 import { definePage } from '../../../../platform/navigation/page.tsx';
 import '../screens.ts';
 import { registry } from '../../../../platform/state/registry.ts';
@@ -113,7 +113,7 @@ describe('VerifyOtpController', () => {
     vi.advanceTimersByTime(5000);
     navigation.pop();
     expect(first.closed).toBe(false);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(pageTransitionMs);
     expect(first.closed).toBe(true);
     expect(first.otpController.isDisposed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
