@@ -3,6 +3,7 @@ import { AppRoot } from '../platform/root/app_root.tsx';
 import { navigation } from '../platform/navigation/index.ts';
 import { ScalingRoot } from '../platform/scaling/scaling_root.tsx';
 import { InitialBinding } from './core/bindings/initial_binding.ts';
+import { designFrame } from './core/theme/design_frame.ts';
 import { darkTheme } from './core/theme/dark_theme.ts';
 import { lightTheme } from './core/theme/light_theme.ts';
 import './modules/auth/screens.ts';
@@ -11,7 +12,7 @@ import { OnboardingPage } from './modules/onboarding/pages/onboarding_page.tsx';
 /** The view root: design-frame scaling around the app root. */
 export function MyApp(): ReactNode {
   return (
-    <ScalingRoot>
+    <ScalingRoot frame={designFrame}>
       {() => (
         <AppRoot
           navigator={navigation}

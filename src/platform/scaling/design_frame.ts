@@ -4,13 +4,12 @@ export interface Size {
   readonly height: number;
 }
 
+/** The screen size the product is designed for; the app hands it to the scaling root. */
 export interface DesignFrame {
   readonly size: Size;
   /** Windows shorter than this are treated as this tall, so vertical sizes never shrink below it. */
   readonly minHeight: number;
 }
-
-export const designFrame: DesignFrame = { size: { width: 390, height: 844 }, minHeight: 700 };
 
 /** The scale factors of one window against the design frame. */
 export interface ScaleFactors {
@@ -18,7 +17,7 @@ export interface ScaleFactors {
   readonly vertical: number;
 }
 
-export function scaleFactors(window: Size, frame: DesignFrame = designFrame): ScaleFactors {
+export function scaleFactors(window: Size, frame: DesignFrame): ScaleFactors {
   return {
     horizontal: window.width / frame.size.width,
     vertical: Math.max(window.height, frame.minHeight) / frame.size.height,

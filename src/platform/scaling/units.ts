@@ -1,4 +1,4 @@
-import { scaleFactors, unitsFor, type Size, type Units } from './design_frame.ts';
+import { scaleFactors, unitsFor, type DesignFrame, type Size, type Units } from './design_frame.ts';
 
 let fixed: Units | null = null;
 
@@ -6,8 +6,8 @@ let fixed: Units | null = null;
  * Fixes the units from the first window sample. Later calls change nothing: rotating the phone or
  * resizing the window keeps every size as it was at start.
  */
-export function fixUnits(sample: Size): Units {
-  fixed ??= unitsFor(scaleFactors(sample));
+export function fixUnits(sample: Size, frame: DesignFrame): Units {
+  fixed ??= unitsFor(scaleFactors(sample, frame));
   return fixed;
 }
 

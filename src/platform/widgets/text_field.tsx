@@ -49,7 +49,7 @@ export function TextField({
   const ref = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const value = useSyncExternalStore(input.subscribe, input.getSnapshot);
-  const { inputDecoration: decoration, fontFamily, colorScheme } = useTheme();
+  const { inputDecoration: decoration, fontFamily, colorScheme, textTheme } = useTheme();
 
   // Keep the caret where the model says, once filtering has changed the text under it.
   useLayoutEffect(() => {
@@ -76,6 +76,12 @@ export function TextField({
       floating ? decoration.floatingLabelColor : (colorScheme.onSurfaceVariant ?? 0xff757575),
     ),
     '--field-radius': `${decoration.borderRadius}px`,
+    '--field-text-color': cssColor(textTheme.bodyLarge.color),
+    '--field-surface': cssColor(colorScheme.surface),
+    '--field-label-gap': `${decoration.labelGap}px`,
+    '--field-hint-color': cssColor(decoration.hintColor),
+    '--field-hint-size': `${decoration.hintSize}px`,
+    '--field-hint-weight': String(decoration.hintWeight),
     fontFamily: fontStack(fontFamily),
   } as CSSProperties;
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { h } from '../../../../platform/scaling/units.ts';
-import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
-import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { ValidatedButton } from '../../widgets/validated_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '../../widgets/sign_in_frame.tsx';
 import { AuthController } from '../controllers/auth_controller.ts';
 import { PhoneField } from './phone_field.tsx';
@@ -15,20 +14,13 @@ export default function AuthPage(): ReactNode {
       <WelcomeHeader />
       <PhoneField input={registry.find(AuthController).phoneController} label="Mobile number" />
       <Gap height={h(32)} />
-      <Reactive>
-        {() => (
-          <PrimaryButton
-            text="Send OTP"
-            width={Infinity}
-            height={45}
-            onPressed={
-              registry.find(AuthController).isValid.value
-                ? () => registry.find(AuthController).sendOTP()
-                : undefined
-            }
-          />
-        )}
-      </Reactive>
+      <ValidatedButton
+        text="Send OTP"
+        width={Infinity}
+        height={45}
+        isValid={() => registry.find(AuthController).isValid}
+        onPressed={() => registry.find(AuthController).sendOTP()}
+      />
       <HelpAndTerms gap={120} />
     </FormPage>
   );

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { h } from '../../../../platform/scaling/units.ts';
-import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
 import { TextField } from '../../../../platform/widgets/text_field.tsx';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
-import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { ValidatedButton } from '../../widgets/validated_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '../../widgets/sign_in_frame.tsx';
 import { RegisterController } from '../controllers/register_controller.ts';
 import { PhoneField } from './phone_field.tsx';
@@ -25,19 +24,12 @@ export default function RegisterPage(): ReactNode {
         label="Enter mobile number"
       />
       <Gap height={h(32)} />
-      <Reactive>
-        {() => (
-          <PrimaryButton
-            text="Send OTP"
-            height={45}
-            onPressed={
-              registry.find(RegisterController).isValid.value
-                ? () => void registry.find(RegisterController)
-                : undefined
-            }
-          />
-        )}
-      </Reactive>
+      <ValidatedButton
+        text="Send OTP"
+        height={45}
+        isValid={() => registry.find(RegisterController).isValid}
+        onPressed={() => void registry.find(RegisterController)}
+      />
       <HelpAndTerms gap={120} />
     </FormPage>
   );

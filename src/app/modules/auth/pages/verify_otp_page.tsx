@@ -7,15 +7,9 @@ import { useTheme } from '../../../../platform/theme/theme_context.tsx';
 import { OtpField } from '../../../../platform/widgets/otp_field.tsx';
 import { SvgPicture } from '../../../../platform/widgets/svg_picture.tsx';
 import { svgAssets } from '../../../core/assets/svg_assets.ts';
-import {
-  brandOrange,
-  darkText,
-  grey400,
-  grey500,
-  linkBlue,
-} from '../../../core/theme/brand_colors.ts';
+import { grey400, grey500, linkBlue } from '../../../core/theme/brand_colors.ts';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
-import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { ValidatedButton } from '../../widgets/validated_button.tsx';
 import { HelpAndTerms } from '../../widgets/sign_in_frame.tsx';
 import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.ts';
 
@@ -41,7 +35,9 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 /** The one-time code: six cells, a 50-second resend countdown, and "Verify". */
 export default function VerifyOtpPage(): ReactNode {
   const titleId = useId();
-  const family = fontStack(useTheme().fontFamily);
+  const { fontFamily, textTheme, colorScheme } = useTheme();
+  const family = fontStack(fontFamily);
+  const textColor = cssColor(textTheme.bodyMedium.color);
   const controller = registry.find(VerifyOtpController);
   const centred = { margin: 0, textAlign: 'center', fontFamily: family } as const;
   return (
@@ -53,12 +49,17 @@ export default function VerifyOtpPage(): ReactNode {
       <Gap height={h(32)} />
       <h1
         id={titleId}
-        style={{ ...centred, fontSize: sp(20), fontWeight: 600, color: cssColor(darkText) }}
+        style={{
+          ...centred,
+          fontSize: sp(20),
+          fontWeight: 600,
+          color: cssColor(textTheme.titleLarge.color),
+        }}
       >
         Enter OTP
       </h1>
       <Gap height={h(12)} />
-      <p style={{ ...centred, fontSize: sp(12), color: cssColor(darkText) }}>
+      <p style={{ ...centred, fontSize: sp(12), color: textColor }}>
         {'Code sent to +91 98765 43210 '}
         <EditIcon size={sp(14)} />
       </p>
@@ -72,8 +73,8 @@ export default function VerifyOtpPage(): ReactNode {
         gap={8}
         look={{
           border: cssColor(grey500),
-          focusedBorder: cssColor(brandOrange),
-          text: cssColor(darkText),
+          focusedBorder: cssColor(colorScheme.primary),
+          text: textColor,
           placeholder: cssColor(grey400),
           fontSize: sp(22),
           fontWeight: 500,
@@ -83,7 +84,7 @@ export default function VerifyOtpPage(): ReactNode {
       <Gap height={h(32)} />
       <Reactive>
         {() => (
-          <p role="timer" style={{ ...centred, fontSize: sp(13), color: cssColor(darkText) }}>
+          <p role="timer" style={{ ...centred, fontSize: sp(13), color: textColor }}>
             Resend code in 00:{twoDigits(registry.find(VerifyOtpController).secondsLeft.value)}
           </p>
         )}
@@ -93,7 +94,7 @@ export default function VerifyOtpPage(): ReactNode {
         {() => {
           const ended = registry.find(VerifyOtpController).secondsLeft.value === 0;
           return (
-            <p style={{ ...centred, fontSize: sp(13), color: cssColor(darkText) }}>
+            <p style={{ ...centred, fontSize: sp(13), color: textColor }}>
               {"Don't receive code? "}
               <span
                 data-testid="resend"
@@ -110,20 +111,13 @@ export default function VerifyOtpPage(): ReactNode {
         }}
       </Reactive>
       <Gap height={h(32)} />
-      <Reactive>
-        {() => (
-          <PrimaryButton
-            text="Verify"
-            width={Infinity}
-            height={45}
-            onPressed={
-              registry.find(VerifyOtpController).isValid.value
-                ? () => registry.find(VerifyOtpController).verifyOtp()
-                : undefined
-            }
-          />
-        )}
-      </Reactive>
+      <ValidatedButton
+        text="Verify"
+        width={Infinity}
+        height={45}
+        isValid={() => registry.find(VerifyOtpController).isValid}
+        onPressed={() => registry.find(VerifyOtpController).verifyOtp()}
+      />
       <HelpAndTerms gap={48} />
     </FormPage>
   );
