@@ -98,6 +98,7 @@ for (let round = 0; round < rounds; round++) {
   for (const [name, call] of Object.entries(contenders)) {
     best[name] = Math.max(best[name] ?? 0, await rate(call));
   }
+  console.log(`  round ${round + 1} of ${rounds} done`);
 }
 
 const fetchRate = best['plain fetch'] as number;
@@ -116,3 +117,8 @@ const failed = await chain.get('http://127.0.0.1:1/').catch((e: unknown) => e);
 if (!(failed instanceof TransportError) || !(failed.error instanceof ApiException))
   throw new Error('chain broken');
 server.close();
+
+const chainRate = best['app chain'] as number;
+const met = chainRate >= 0.9 * fetchRate && chainRate > (best.axios as number);
+console.log(met ? 'targets met' : 'TARGET MISSED');
+process.exit(met ? 0 : 1);

@@ -152,6 +152,11 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+/** The targets this run missed; any makes the run fail. */
+const missed: string[] = [];
+const check = (met: boolean, target: string) => {
+  if (!met) missed.push(target);
+};
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 build();
@@ -169,6 +174,7 @@ try {
     );
   console.log('\nInitial download (gzip)          app   bare React   ratio   target');
   row('JS for the first screen', appDownload.js, bareDownload.js, '<= 1.25x');
+  check(appDownload.js <= 1.25 * bareDownload.js, 'JS for the first screen <= 1.25x');
   row('JS of the first visit', appDownload.allJs, bareDownload.allJs);
   row('CSS', appDownload.css, bareDownload.css);
   row('fonts', appDownload.fonts, bareDownload.fonts);
@@ -179,12 +185,17 @@ try {
   console.log(
     `  app ${appFirst.toFixed(0)} ms, bare React ${bareFirst.toFixed(0)} ms: ${ratio(appFirst, bareFirst)} (target <= 1.3x)`,
   );
+  check(appFirst <= 1.3 * bareFirst, 'first screen <= 1.3x bare React');
 } finally {
   await browser.close();
 }
 
 console.log('\nLighthouse (mobile)');
 const scores = await lighthouse(app.url);
-for (const [category, score] of Object.entries(scores))
+for (const [category, score] of Object.entries(scores)) {
   console.log(`  ${category}: ${score} (target 100)`);
+  check(score === 100, `Lighthouse ${category} 100`);
+}
 await Promise.all([app.close(), bare.close()]);
+console.log(missed.length === 0 ? '\ntargets met' : `\nTARGETS MISSED: ${missed.join('; ')}`);
+process.exit(missed.length === 0 ? 0 : 1);
