@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
@@ -17,6 +18,22 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/**
+ * The red, green and blue of a PNG's top-left pixel. Whatever a row's filter, the first pixel of
+ * the first row is stored as it is, since everything left of and above it counts as zero.
+ */
+function firstPixel(png: Buffer): number[] {
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      data.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  return [...inflateSync(Buffer.concat(data)).subarray(1, 4)];
+}
 
 interface Harness {
   storage: {
@@ -229,5 +246,21 @@ describe('the Android app', () => {
     expect(readFileSync('android/app/build.gradle', 'utf8')).not.toMatch(
       /ignoreAssetsPattern = '[^']*:\.\*:/,
     );
+  });
+
+  it('starts in portrait on the brand orange, like the web manifest', () => {
+    const res = 'android/app/src/main/res';
+    expect(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')).toContain(
+      'android:screenOrientation="portrait"',
+    );
+    expect(readFileSync(`${res}/values/styles.xml`, 'utf8')).toMatch(
+      /windowSplashScreenBackground">@color\/ic_launcher_background</,
+    );
+    expect(readFileSync(`${res}/values/ic_launcher_background.xml`, 'utf8')).toContain('#FF4308');
+    // The splash is drawn by npm run make:icons: its corner is the brand orange, not the
+    // toolkit's default image.
+    for (const folder of ['drawable', 'drawable-port-xhdpi', 'drawable-land-xxxhdpi']) {
+      expect(firstPixel(readFileSync(`${res}/${folder}/splash.png`))).toEqual([0xff, 0x43, 0x08]);
+    }
   });
 });

@@ -1,5 +1,5 @@
-// Renders the app icon to the PNGs the web manifest and the Android launcher need, with
-// Chromium. Run after changing the artwork: `npm run make:icons`.
+// Renders the app icon to the PNGs the web manifest and the Android launcher need, and the
+// Android launch splash, with Chromium. Run after changing the artwork: `npm run make:icons`.
 import { writeFileSync } from 'node:fs';
 import { launchChromium } from '../e2e/support/chromium.ts';
 
@@ -33,8 +33,36 @@ for (const [density, factor] of Object.entries(densities)) {
   outputs.push([`${res}/ic_launcher_foreground.png`, 108 * factor, 'foreground']);
 }
 
+/**
+ * The launch splash, for the Capacitor launch theme: the mark, white, in the middle of the
+ * brand orange, a third of the shorter side high. Portrait and landscape at every density, as
+ * Android picks them; the app runs in portrait, landscape covers a rotated start.
+ */
+const splashSizes: [folder: string, width: number, height: number][] = [
+  ['drawable', 480, 320],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+];
+const splash = (width: number, height: number) => {
+  const side = Math.round(Math.min(width, height) / 3);
+  return `<div style="width:${width}px;height:${height}px;background:#FF4308;display:flex;align-items:center;justify-content:center"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" width="${side}" height="${side}">${mark(1)}</svg></div>`;
+};
+
 const browser = await launchChromium();
 const page = await browser.newPage();
+for (const [folder, width, height] of splashSizes) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<style>html,body{margin:0}</style>${splash(width, height)}`);
+  writeFileSync(`android/app/src/main/res/${folder}/splash.png`, await page.screenshot());
+}
 for (const [path, size, kind] of outputs) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(
@@ -43,4 +71,4 @@ for (const [path, size, kind] of outputs) {
   writeFileSync(path, await page.screenshot({ omitBackground: true }));
 }
 await browser.close();
-console.log(`wrote ${outputs.length} icons`);
+console.log(`wrote ${outputs.length} icons and ${splashSizes.length} splash images`);
