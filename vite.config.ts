@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { backendOrigin, contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { startDemoBackend } from './server/demo_backend.ts';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -95,8 +96,38 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * `npm run dev` serves the demo backend beside the app, where public/.env points (port 8787),
+ * and says where it is; one already running there (from `npm start`) is used as it is.
+ */
+function demoBackend(): Plugin {
+  return {
+    name: 'demo-backend',
+    apply: 'serve',
+    configureServer(server) {
+      server.httpServer?.once('listening', () => {
+        const origins = server.resolvedUrls?.local.map((url) => new URL(url).origin) ?? [];
+        startDemoBackend({ port: 8787, allowedOrigins: origins }).then(
+          (backend) => {
+            server.config.logger.info(`  Demo backend: ${backend.url}`);
+            server.httpServer?.once('close', () => void backend.close());
+          },
+          () =>
+            server.config.logger.info('  Demo backend: http://127.0.0.1:8787 (already running)'),
+        );
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadFirstScreenFonts(), serviceWorker()],
+  plugins: [
+    react(),
+    demoBackend(),
+    contentSecurityPolicyMeta(),
+    preloadFirstScreenFonts(),
+    serviceWorker(),
+  ],
   // Relative asset URLs let the same build run from a web server and from the Android app's assets.
   base: './',
   build: {
