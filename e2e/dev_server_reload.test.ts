@@ -20,6 +20,7 @@ beforeAll(async () => {
     'src',
     'public',
     'scripts',
+    'server',
     'index.html',
     'vite.config.ts',
     'package.json',
