@@ -1,38 +1,27 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
 import { goToSignIn, paste, routesOnScreen, settle } from './support/app_flow.ts';
 import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
-import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
+import type { PhoneOptions } from './support/chromium.ts';
+import { phonePages } from './support/phone_pages.ts';
 
-let browser: Browser;
 let server: RunningServer;
-const contexts: BrowserContext[] = [];
-const pageErrors: string[] = [];
+const pages = phonePages();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveApp()]);
+  server = await serveApp();
   mkdirSync(screenshotsDir, { recursive: true });
 });
 
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  expect(pageErrors.splice(0)).toEqual([]);
-});
-
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 async function signIn(phone: PhoneOptions = { width: 390, height: 844 }): Promise<Page> {
-  const context = await newPhoneContext(browser, phone);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(server.url);
+  const page = await pages.open(server.url, { phone, clipboard: true });
   await goToSignIn(page);
   return page;
 }

@@ -1,36 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
 import { goToSignIn, paste, settle } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
-import { launchChromium, newPhoneContext } from './support/chromium.ts';
+import { phonePages } from './support/phone_pages.ts';
 
-let browser: Browser;
 let server: RunningServer;
-const contexts: BrowserContext[] = [];
-const pageErrors: string[] = [];
+const pages = phonePages();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveApp()]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  expect(pageErrors.splice(0)).toEqual([]);
+  server = await serveApp();
 });
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 async function signIn(options: { fakeClock?: boolean } = {}): Promise<Page> {
-  const context = await newPhoneContext(browser, { width: 390, height: 844 });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  if (options.fakeClock) await page.clock.install();
-  await page.goto(server.url);
+  const page = await pages.open(server.url, { clipboard: true, ...options });
   await goToSignIn(page);
   return page;
 }

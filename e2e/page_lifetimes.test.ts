@@ -1,40 +1,26 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
-import { launchChromium, newPhoneContext } from './support/chromium.ts';
 import { fixturesOut } from './support/fixtures.ts';
+import { phonePages } from './support/phone_pages.ts';
 
-let browser: Browser;
 let server: RunningServer;
-const contexts: BrowserContext[] = [];
-const pageErrors: string[] = [];
+const pages = phonePages();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchChromium(),
-    startStaticServer({
-      root: fixturesOut,
-      overrides: { '/.env': 'BASE_URL=http://127.0.0.1:8787\n' },
-    }),
-  ]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  expect(pageErrors.splice(0)).toEqual([]);
+  server = await startStaticServer({
+    root: fixturesOut,
+    overrides: { '/.env': 'BASE_URL=http://127.0.0.1:8787\n' },
+  });
 });
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 async function openApp(): Promise<Page> {
-  const context = await newPhoneContext(browser, { width: 390, height: 844 });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`${server.url}app.html`);
+  const page = await pages.open(`${server.url}app.html`);
   await goToSignIn(page);
   return page;
 }
