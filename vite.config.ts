@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { createServer } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { backendOrigin, contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { parseEnv } from './src/app/core/config/env_config.ts';
 import { startDemoBackend } from './server/demo_backend.ts';
 
 function filesUnder(dir: string): string[] {
@@ -69,6 +71,65 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/** The build's own configuration, when it is one the app would start with. */
+function buildEnv(): string | null {
+  if (!existsSync('public/.env')) return null;
+  const text = readFileSync('public/.env', 'utf8');
+  try {
+    const base = parseEnv(text).get('BASE_URL');
+    return base && URL.canParse(base) ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Draws the first screen into the built index.html: the same tree the app renders at start,
+ * rendered with react-dom/server (through a short-lived Vite server in SSR mode, so the app's
+ * modules load as they are), with the stylesheet inlined, so the browser paints the screen
+ * before any script runs. Without a usable public/.env the app could not start from it, so
+ * nothing is drawn and the app starts as it would without this.
+ */
+function prerenderFirstScreen(): Plugin {
+  return {
+    name: 'prerender-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const env = buildEnv();
+        if (!env) return html;
+        const ssr = await createServer({
+          configFile: false,
+          plugins: [react()],
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, watch: null },
+        });
+        let markup: string;
+        try {
+          const { renderFirstScreen } = (await ssr.ssrLoadModule('/src/prerender.tsx')) as {
+            renderFirstScreen(envText: string): Promise<string>;
+          };
+          markup = await renderFirstScreen(env);
+        } finally {
+          await ssr.close();
+        }
+        const stylesheet = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/;
+        const file = stylesheet.exec(html)?.[1];
+        const css = file ? bundle?.[file] : undefined;
+        let page = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+        if (file && css?.type === 'asset') {
+          // Inline, the sheet's relative addresses are relative to the page, not to assets/.
+          const rules = String(css.source).replaceAll('url(./', 'url(./assets/');
+          page = page.replace(stylesheet, () => `<style>${rules}</style>`);
+        }
+        return page;
+      },
+    },
+  };
+}
+
 /**
  * Puts the Content-Security-Policy into the built page, first in its head so it covers every
  * script. The dev server goes without: its hot reload runs inline scripts.
@@ -124,6 +185,7 @@ export default defineConfig({
   plugins: [
     react(),
     demoBackend(),
+    prerenderFirstScreen(),
     contentSecurityPolicyMeta(),
     preloadFirstScreenFonts(),
     serviceWorker(),

@@ -9,10 +9,13 @@ import { lightTheme } from './core/theme/light_theme.ts';
 import './modules/auth/screens.ts';
 import { OnboardingPage } from './modules/onboarding/pages/onboarding_page.tsx';
 
-/** The view root: design-frame scaling around the app root. */
-export function MyApp(): ReactNode {
+/**
+ * The view root: design-frame scaling around the app root. `prerendering` is for the build,
+ * which draws the first screen to HTML without a window.
+ */
+export function MyApp({ prerendering = false }: { prerendering?: boolean }): ReactNode {
   return (
-    <ScalingRoot frame={designFrame}>
+    <ScalingRoot frame={designFrame} prerendering={prerendering}>
       {() => (
         <AppRoot
           navigator={navigation}

@@ -28,6 +28,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   const { stack, covered, popped } = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
+    // Prerendered at build time, the stack is what it is: the initial screen.
+    navigator.getSnapshot,
   );
   const top = stack.length - 1;
   return (

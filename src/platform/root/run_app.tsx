@@ -1,5 +1,5 @@
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ErrorBoundary, ErrorView } from '../widgets/error_view.tsx';
 
 let running = false;
@@ -22,18 +22,32 @@ export function showStartupFailures(): void {
   const show = (error: unknown) => {
     if (running) return;
     running = true;
-    createRoot(container()).render(<ErrorView error={error} />);
+    const root = container();
+    // In place of the prerendered first screen, if there is one: the app will not start.
+    root.replaceChildren();
+    createRoot(root).render(<ErrorView error={error} />);
   };
   window.addEventListener('error', (event) => show(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => show(event.reason));
 }
 
-/** Starts the view tree; a failing build of the root shows the error placeholder in its place. */
-export function runApp(app: ReactNode): void {
-  running = true;
-  createRoot(container()).render(
+/** The tree the app runs in: the same for the HTML prerendered at build time and the app. */
+export function appTree(app: ReactNode): ReactNode {
+  return (
     <StrictMode>
       <ErrorBoundary>{app}</ErrorBoundary>
-    </StrictMode>,
+    </StrictMode>
   );
+}
+
+/**
+ * Starts the view tree; a failing build of the root shows the error placeholder in its place.
+ * HTML prerendered at build time is taken over where it stands (hydrated), so the first screen
+ * that is already drawn stays; without it the tree is built afresh.
+ */
+export function runApp(app: ReactNode): void {
+  running = true;
+  const root = container();
+  if (root.firstElementChild) hydrateRoot(root, appTree(app));
+  else createRoot(root).render(appTree(app));
 }

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { pinUnits, unitRules } from './css_units.ts';
 import type { DesignFrame } from './design_frame.ts';
 import { fixUnits } from './units.ts';
 
@@ -8,20 +9,35 @@ function sampleWindow(): { width: number; height: number } | null {
 }
 
 /**
- * Samples the window once and fixes the design-frame units before anything below it is built.
- * Without a window there is nothing to scale to, and it draws an empty box.
+ * Samples the window once and fixes the design-frame units before anything below it is built:
+ * the numeric units, and the CSS ones, which it defines from the viewport (so prerendered HTML
+ * is right at any size before scripts run) and then pins to the same sample.
+ *
+ * Without a window the numeric units stay unset: while prerendering at build time it draws its
+ * content, which may use only the CSS units; anywhere else it draws an empty box.
  */
 export function ScalingRoot({
   frame,
+  prerendering = false,
   children,
 }: {
   frame: DesignFrame;
+  prerendering?: boolean;
   children: () => ReactNode;
 }): ReactNode {
-  const [sampled] = useState(() => {
-    const sample = sampleWindow();
-    if (sample) fixUnits(sample, frame);
-    return sample !== null;
+  const [sample] = useState(() => {
+    const sampled = sampleWindow();
+    if (sampled) fixUnits(sampled, frame);
+    return sampled;
   });
-  return sampled ? children() : <div style={{ width: 0, height: 0 }} />;
+  useLayoutEffect(() => {
+    if (sample) pinUnits(document.documentElement, sample, frame);
+  }, [sample, frame]);
+  if (!sample && !prerendering) return <div style={{ width: 0, height: 0 }} />;
+  return (
+    <>
+      <style>{unitRules(frame)}</style>
+      {children()}
+    </>
+  );
 }

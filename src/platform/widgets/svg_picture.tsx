@@ -8,7 +8,7 @@ export interface SvgAsset {
 }
 
 /**
- * Draws an SVG asset at `height` logical pixels, its width following the image's aspect ratio.
+ * Draws an SVG asset at `height` (logical pixels, or a CSS length), its width following the image's aspect ratio.
  * The ratio is known up front, so nothing moves when the file arrives. `label` names a
  * meaningful image for assistive technology; without it the image is decorative.
  */
@@ -16,10 +16,13 @@ export function SvgPicture({
   asset,
   height,
   label,
+  loading,
 }: {
   asset: SvgAsset;
-  height: number;
+  height: number | string;
   label?: string;
+  /** "lazy" leaves an image that is off screen unfetched until it is about to show. */
+  loading?: 'eager' | 'lazy';
 }): ReactNode {
   return (
     <img
@@ -36,6 +39,7 @@ export function SvgPicture({
       }}
       draggable={false}
       decoding="async"
+      loading={loading}
     />
   );
 }

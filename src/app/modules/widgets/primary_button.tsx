@@ -9,8 +9,8 @@ export interface PrimaryButtonProps {
   onPressed?: () => void;
   /** Minimum width in logical pixels (100 when absent); `Infinity` fills the parent's width. */
   width?: number;
-  /** Minimum height in logical pixels. */
-  height: number;
+  /** Minimum height in logical pixels, or as a CSS length. */
+  height: number | string;
 }
 
 const defaultMinWidth = 100;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { definePage } from '../../../../platform/navigation/page.tsx';
-import { h, r, sp, w } from '../../../../platform/scaling/units.ts';
+import { ch, cr, csp, cw } from '../../../../platform/scaling/css_units.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
 import { registry } from '../../../../platform/state/registry.ts';
 import { fontStack } from '../../../../platform/theme/css.ts';
@@ -13,19 +13,28 @@ import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { OnboardingController } from '../controllers/onboarding_controller.ts';
 import './onboarding_page.css';
 
-function Slide({ item }: { item: OnboardingItem }): ReactNode {
+// The first screen is drawn from prerendered HTML before any script runs, so its sizes are the
+// CSS form of the design-frame units, right at any viewport.
+function Slide({ item, first }: { item: OnboardingItem; first: boolean }): ReactNode {
   const family = fontStack(useTheme().fontFamily);
   return (
     <div className="onboarding-slide">
-      <div style={{ padding: `0 ${w(40)}px` }}>
-        <SvgPicture asset={svgAssetAt(item.image)} height={h(250)} />
+      <div style={{ padding: `0 ${cw(40)}` }}>
+        <SvgPicture
+          asset={svgAssetAt(item.image)}
+          height={ch(250)}
+          loading={first ? 'eager' : 'lazy'}
+        />
       </div>
-      <div style={{ height: h(60) }} />
-      <h1 className="onboarding-slide__title" style={{ fontFamily: family, fontSize: sp(24) }}>
+      <div style={{ height: ch(60) }} />
+      <h1 className="onboarding-slide__title" style={{ fontFamily: family, fontSize: csp(24) }}>
         {item.title}
       </h1>
-      <div style={{ height: h(16) }} />
-      <p className="onboarding-slide__description" style={{ fontFamily: family, fontSize: sp(16) }}>
+      <div style={{ height: ch(16) }} />
+      <p
+        className="onboarding-slide__description"
+        style={{ fontFamily: family, fontSize: csp(16) }}
+      >
         {item.description}
       </p>
     </div>
@@ -39,7 +48,7 @@ function Dots({ count, active }: { count: number; active: number }): ReactNode {
         <div
           key={i}
           className={i === active ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'}
-          style={{ width: w(24), height: h(4), margin: `0 ${w(6)}px`, borderRadius: r(2) }}
+          style={{ width: cw(24), height: ch(4), margin: `0 ${cw(6)}`, borderRadius: cr(2) }}
         />
       ))}
     </div>
@@ -56,10 +65,15 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
         controller={controller.pageController}
         itemCount={controller.items.length}
         onPageChanged={(index) => controller.onPageChanged(index)}
-        renderPage={(index) => <Slide item={controller.items[index] as OnboardingItem} />}
+        renderPage={(index) => (
+          <Slide
+            item={controller.items[index] as OnboardingItem}
+            first={index === controller.pageController.initialPage}
+          />
+        )}
         label="Welcome"
       />
-      <div style={{ padding: `${h(40)}px ${w(24)}px` }}>
+      <div style={{ padding: `${ch(40)} ${cw(24)}` }}>
         <Reactive>
           {() => {
             const current = controller.currentPage.value;
@@ -67,18 +81,18 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
             return (
               <div className="onboarding-bottom">
                 <Dots count={controller.items.length} active={current} />
-                <div style={{ height: h(40) }} />
+                <div style={{ height: ch(40) }} />
                 <div
                   className="onboarding-action"
                   data-testid="onboarding-action"
-                  style={{ height: h(48), opacity: last ? 1 : 0 }}
+                  style={{ height: ch(48), opacity: last ? 1 : 0 }}
                 >
                   {last ? (
                     <PrimaryButton
                       text="Get Started"
                       onPressed={() => controller.nextAction()}
                       width={Infinity}
-                      height={h(48)}
+                      height={ch(48)}
                     />
                   ) : null}
                 </div>

@@ -1,0 +1,37 @@
+import type { DesignFrame, Size } from './design_frame.ts';
+
+/**
+ * Design-frame units as CSS, for what must be right before any script has run (the first
+ * screen, drawn from prerendered HTML): the same units as `units.ts`, as `calc()` expressions
+ * of custom properties that the scaling root defines from the viewport, and then pins to the
+ * first window sample.
+ */
+export const cw = (n: number): string => `calc(var(--unit-w) * ${n})`;
+export const ch = (n: number): string => `calc(var(--unit-h) * ${n})`;
+/** Font units follow the width alone. */
+export const csp = (n: number): string => `calc(var(--unit-w) * ${n})`;
+export const cr = (n: number): string => `calc(var(--unit-r) * ${n})`;
+
+/**
+ * The units' definitions from the viewport: horizontal 100vw / width, vertical
+ * max(100vh, floor) / height, using the dynamic viewport height where the browser has it (older
+ * WebViews fall back to vh), radius the smaller of the two.
+ */
+export function unitRules(frame: DesignFrame): string {
+  const { width, height } = frame.size;
+  const vertical = (vh: string) => `calc(max(100${vh}, ${frame.minHeight}px) / ${height})`;
+  return (
+    `:root{--unit-w:calc(100vw / ${width});--unit-h:${vertical('vh')};` +
+    `--unit-r:min(var(--unit-w), var(--unit-h))}` +
+    `@supports (height: 100dvh){:root{--unit-h:${vertical('dvh')}}}`
+  );
+}
+
+/** Fixes the units to one window sample: later changes of the viewport change nothing. */
+export function pinUnits(root: HTMLElement, sample: Size, frame: DesignFrame): void {
+  const w = sample.width / frame.size.width;
+  const h = Math.max(sample.height, frame.minHeight) / frame.size.height;
+  root.style.setProperty('--unit-w', `${w}px`);
+  root.style.setProperty('--unit-h', `${h}px`);
+  root.style.setProperty('--unit-r', `${Math.min(w, h)}px`);
+}
