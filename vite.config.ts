@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { createServer } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import subsetFont from 'subset-font';
 import { backendOrigin, contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { parseEnv } from './src/app/core/config/env_config.ts';
 import { startDemoBackend } from './server/demo_backend.ts';
@@ -23,6 +24,9 @@ function serviceWorker(): Plugin {
   return {
     name: 'service-worker',
     apply: 'build',
+    // After every other step has written its files, index.html with its prerendered screen
+    // included, so the list and the version are those of the final files.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const publicFiles = filesUnder('public').map((file) => relative('public', file));
       const files = ['./', ...publicFiles, ...Object.keys(bundle)]
@@ -67,6 +71,45 @@ function preloadFirstScreenFonts(): Plugin {
             injectTo: 'head' as const,
           }));
       },
+    },
+  };
+}
+
+/**
+ * Every character the app can show or a user may type in Latin: Basic Latin, Latin-1 and
+ * Latin Extended-A, the typographic punctuation, the euro and trade-mark signs.
+ */
+const latinText = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2010, 0x2027],
+  [0x2030, 0x203a],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+]
+  .flatMap(([from, to]) =>
+    Array.from({ length: (to as number) - (from as number) + 1 }, (_, i) => (from as number) + i),
+  )
+  .map((code) => String.fromCodePoint(code))
+  .join('');
+
+/**
+ * Cuts the shipped Inter faces down to the Latin the app can show: the faces carry many glyphs
+ * (alternates, symbols) nothing here draws, and the first screen waits for two of them.
+ */
+function subsetFonts(): Plugin {
+  const face = /inter-latin-\d+-normal-[\w-]+\.(woff2?)$/;
+  return {
+    name: 'subset-fonts',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        const format = face.exec(output.fileName)?.[1] as 'woff' | 'woff2' | undefined;
+        if (output.type !== 'asset' || !format) continue;
+        output.source = await subsetFont(Buffer.from(output.source), latinText, {
+          targetFormat: format,
+        });
+      }
     },
   };
 }
@@ -186,6 +229,7 @@ export default defineConfig({
     react(),
     demoBackend(),
     prerenderFirstScreen(),
+    subsetFonts(),
     contentSecurityPolicyMeta(),
     preloadFirstScreenFonts(),
     serviceWorker(),
@@ -195,6 +239,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app supports preloads modules itself: no polyfill in the first script.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Class names survive minifying, so errors that name a registry key name it as written
       // ("AuthController" not found), not as the minifier renamed it. Functions may be renamed.

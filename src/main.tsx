@@ -1,11 +1,14 @@
 import { runApp, showStartupFailures } from './platform/root/run_app.tsx';
 import { registerServiceWorker } from './platform/root/service_worker.ts';
+import { recordEarlySwipes } from './platform/widgets/early_swipe.ts';
 import { envConfig } from './app/core/config/env_config.ts';
 import { MyApp } from './app/app.tsx';
 import './app/global.css';
 
 async function main(): Promise<void> {
   showStartupFailures();
+  // The first screen is already drawn from HTML: a swipe on it now is played once it is alive.
+  recordEarlySwipes();
   registerServiceWorker();
   await envConfig.load();
   runApp(<MyApp />);

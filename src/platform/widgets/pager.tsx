@@ -1,6 +1,11 @@
 import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PagerController } from './pager_controller.ts';
+import { ease } from './curves.ts';
+import { takeEarlySwipe } from './early_swipe.ts';
 import { PagerEngine } from './pager_engine.ts';
+
+/** How a swipe made before the pager came alive is played once it has. */
+const earlySwipeMove = { durationMs: 300, curve: ease };
 import './pager.css';
 
 export interface PagerProps {
@@ -42,6 +47,8 @@ export function Pager({
       onPageChanged: pageChanged,
     });
     const detach = controller.attach(engine);
+    const early = takeEarlySwipe();
+    if (early !== 0) void controller.animateToPage(controller.initialPage + early, earlySwipeMove);
     return () => {
       detach();
       engine.destroy();
