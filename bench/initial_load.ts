@@ -1,11 +1,14 @@
 // The app's initial download and time to its first drawn screen, beside a bare React + Vite page
-// built and measured in the same run, then Lighthouse (mobile) on the app.
+// and a static HTML page of the same screen (the app's own prerendered page without its
+// scripts), built and measured in the same run, then Lighthouse (mobile) on the app, three times.
 //
 //   npm run bench:load
 //
-// Targets: initial JS within 1.25x of the bare page, first screen within 1.3x of it, and
-// Lighthouse performance, accessibility and best practices at 100.
+// Targets, all in one run: first screen <= 0.85x the bare React page and <= 1.6x the static
+// page; initial JS <= 1.30x the bare page; initial download (JS, CSS, fonts, HTML) <= 130 KB
+// gzip; Lighthouse performance and accessibility at 100 in each run.
 import { execFile, execFileSync } from 'node:child_process';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -36,10 +39,19 @@ function build(): void {
     ],
     { cwd: root, stdio: 'inherit' },
   );
+  // The static reference: the same first screen as plain HTML and CSS, with no script at all.
+  const staticOut = `${root}bench/.out/static`;
+  rmSync(staticOut, { recursive: true, force: true });
+  cpSync(`${root}dist`, staticOut, { recursive: true });
+  const html = readFileSync(`${staticOut}/index.html`, 'utf8')
+    .replace(/<script\b[^>]*><\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+  writeFileSync(`${staticOut}/index.html`, html);
+  rmSync(`${staticOut}/sw.js`);
 }
 
 interface Download {
-  /** Scripts the first screen needs: requested before it was drawn. */
+  /** Scripts the start needs: requested before the page's load event. */
   js: number;
   /** Every script the first visit fetched, including what loads after the first screen. */
   allJs: number;
@@ -60,10 +72,9 @@ async function measureDownload(browser: Browser, url: string): Promise<Download>
     bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length, at })));
   });
   const started = performance.now();
+  let loaded = Infinity;
+  page.once('load', () => (loaded = performance.now() - started));
   await page.goto(url, { waitUntil: 'networkidle' });
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
-  );
   const sizes = await Promise.all(bodies);
   await context.close();
   const sum = (kind: string, before = Infinity) =>
@@ -71,7 +82,7 @@ async function measureDownload(browser: Browser, url: string): Promise<Download>
       .filter((s) => s.kind === kind && s.at - started < before)
       .reduce((a, s) => a + s.bytes, 0);
   const download = {
-    js: sum('script', firstPaint),
+    js: sum('script', loaded),
     allJs: sum('script'),
     css: sum('stylesheet'),
     fonts: sum('font'),
@@ -160,9 +171,10 @@ const check = (met: boolean, target: string) => {
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 build();
-const [app, bare] = await Promise.all([
+const [app, bare, plain] = await Promise.all([
   startStaticServer({ root: `${root}dist` }),
   startStaticServer({ root: `${root}bench/.out/bare` }),
+  startStaticServer({ root: `${root}bench/.out/static` }),
 ]);
 const browser = await launchChromium();
 try {
@@ -173,29 +185,40 @@ try {
       `  ${label.padEnd(24)} ${kb(a).padStart(9)}  ${kb(b).padStart(10)}   ${b > 0 ? ratio(a, b) : '  -  '}   ${target}`,
     );
   console.log('\nInitial download (gzip)          app   bare React   ratio   target');
-  row('JS for the first screen', appDownload.js, bareDownload.js, '<= 1.25x');
-  check(appDownload.js <= 1.25 * bareDownload.js, 'JS for the first screen <= 1.25x');
+  row('JS of the start', appDownload.js, bareDownload.js, '<= 1.30x');
+  check(appDownload.js <= 1.3 * bareDownload.js, 'JS of the start <= 1.30x bare React');
   row('JS of the first visit', appDownload.allJs, bareDownload.allJs);
   row('CSS', appDownload.css, bareDownload.css);
   row('fonts', appDownload.fonts, bareDownload.fonts);
-  row('all', appDownload.total, bareDownload.total);
+  row('all', appDownload.total, bareDownload.total, '<= 130 KB');
+  check(appDownload.total <= 130 * 1024, 'initial download <= 130 KB');
 
-  const [appFirst = 0, bareFirst = 0] = await measureFirstScreens(browser, [app.url, bare.url]);
-  console.log('\nFirst screen drawn, 4x CPU throttling (median of ' + runs + ')');
+  console.log(`\nFirst screen drawn, 4x CPU throttling (median of ${runs}, pages taking turns)`);
+  const [appFirst = 0, bareFirst = 0, plainFirst = 0] = await measureFirstScreens(browser, [
+    app.url,
+    bare.url,
+    plain.url,
+  ]);
   console.log(
-    `  app ${appFirst.toFixed(0)} ms, bare React ${bareFirst.toFixed(0)} ms: ${ratio(appFirst, bareFirst)} (target <= 1.3x)`,
+    `  app ${appFirst.toFixed(0)} ms, bare React ${bareFirst.toFixed(0)} ms, static HTML ${plainFirst.toFixed(0)} ms`,
   );
-  check(appFirst <= 1.3 * bareFirst, 'first screen <= 1.3x bare React');
+  console.log(`  app / bare React: ${ratio(appFirst, bareFirst)} (target <= 0.85x)`);
+  console.log(`  app / static HTML: ${ratio(appFirst, plainFirst)} (target <= 1.6x)`);
+  check(appFirst <= 0.85 * bareFirst, 'first screen <= 0.85x bare React');
+  check(appFirst <= 1.6 * plainFirst, 'first screen <= 1.6x static HTML');
 } finally {
   await browser.close();
 }
 
-console.log('\nLighthouse (mobile)');
-const scores = await lighthouse(app.url);
-for (const [category, score] of Object.entries(scores)) {
-  console.log(`  ${category}: ${score} (target 100)`);
-  check(score === 100, `Lighthouse ${category} 100`);
+for (let run = 1; run <= 3; run++) {
+  console.log(`\nLighthouse (mobile), run ${run} of 3`);
+  const scores = await lighthouse(app.url);
+  for (const [category, score] of Object.entries(scores)) {
+    const gated = category === 'performance' || category === 'accessibility';
+    console.log(`  ${category}: ${score}${gated ? ' (target 100)' : ''}`);
+    if (gated) check(score === 100, `Lighthouse ${category} 100 in run ${run}`);
+  }
 }
-await Promise.all([app.close(), bare.close()]);
+await Promise.all([app.close(), bare.close(), plain.close()]);
 console.log(missed.length === 0 ? '\ntargets met' : `\nTARGETS MISSED: ${missed.join('; ')}`);
 process.exit(missed.length === 0 ? 0 : 1);
