@@ -6,7 +6,6 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
 import { backendOrigin, contentSecurityPolicy } from './scripts/content_security_policy.ts';
-import { parseEnv } from './src/app/core/config/env_config.ts';
 import { startDemoBackend } from './server/demo_backend.ts';
 
 function filesUnder(dir: string): string[] {
@@ -114,16 +113,10 @@ function subsetFonts(): Plugin {
   };
 }
 
-/** The build's own configuration, when it is one the app would start with. */
+/** The build's own configuration, when it is one the app would start with: its BASE_URL works. */
 function buildEnv(): string | null {
-  if (!existsSync('public/.env')) return null;
-  const text = readFileSync('public/.env', 'utf8');
-  try {
-    const base = parseEnv(text).get('BASE_URL');
-    return base && URL.canParse(base) ? text : null;
-  } catch {
-    return null;
-  }
+  const text = existsSync('public/.env') ? readFileSync('public/.env', 'utf8') : '';
+  return backendOrigin(text) ? text : null;
 }
 
 /**
@@ -184,7 +177,7 @@ function contentSecurityPolicyMeta(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler() {
-        const env = existsSync('public/.env') ? readFileSync('public/.env', 'utf8') : '';
+        const env = buildEnv() ?? '';
         return [
           {
             tag: 'meta',
