@@ -1,6 +1,8 @@
 // Calls through the full chain with random faults: every call must settle with a response or an
 // ApiException, none may hang, no queue may keep anything, no message may be a page of HTML,
-// and memory must stay flat while servers trickle and flood.
+// and memory must stay flat while servers trickle and flood. Then a storm of calls carrying one
+// expired token (one refresh), and 401s queued behind a refresh that never answers (each settles
+// within about one refresh timeout).
 //
 //   npm run bench:soak            (10,000 calls)
 import { createServer, type Server } from 'node:http';
@@ -27,6 +29,7 @@ const faults = [
   'oversize',
   'html502',
   'public401',
+  'cancel',
 ] as const;
 type Fault = (typeof faults)[number];
 
@@ -39,6 +42,10 @@ export interface SoakReport {
   refreshes: number;
   /** User-facing messages longer than a sentence: a page of HTML that got through. */
   longMessages: number;
+  /** 401 calls that ended with the re-sent answer. */
+  recovered401: number;
+  storm: { calls: number; refreshes: number; responses: number };
+  hangingRefresh: { calls: number; passedOn401: number; slowestPerTimeout: number };
   peakRssMiB: number;
   queued: { requests: number; responses: number; errors: number };
   byFault: Record<Fault, number>;
@@ -63,6 +70,7 @@ export async function runSoak(options: {
   const next = random(options.seed ?? 1);
   let refreshes = 0;
   let generation = 0;
+  let refreshHangs = false;
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const send = (status: number, body: string) => {
@@ -71,16 +79,17 @@ export async function runSoak(options: {
     };
     if (url.pathname === '/refresh-token') {
       refreshes++;
+      if (refreshHangs) return;
       generation++;
       send(200, JSON.stringify({ accessToken: `a${generation}`, refreshToken: `r${generation}` }));
       return;
     }
     const fault = url.searchParams.get('fault') as Fault;
     const bearer = req.headers.authorization ?? '';
-    if (fault === 'slow') setTimeout(() => send(200, '{"slow":true}'), 20);
+    if (fault === 'slow' || fault === 'cancel') setTimeout(() => send(200, '{"slow":true}'), 20);
     else if (fault === 'stall') return;
     else if (fault === '401') {
-      // Only a token issued since this call began is accepted, so each 401 needs its own refresh.
+      // The token the client held when the call began has expired; any later one is accepted.
       const sent = Number(url.searchParams.get('gen'));
       const token = Number(/^Bearer a(\d+)$/.exec(bearer)?.[1] ?? -1);
       if (token > sent) send(200, '{"refreshed":true}');
@@ -113,7 +122,7 @@ export async function runSoak(options: {
     responseTimeout: options.receiveTimeoutMs * 2,
     maxResponseBytes: 1024 * 1024,
   });
-  const auth = new AuthInterceptor(client);
+  const auth = new AuthInterceptor(client, { refreshTimeoutMs: options.receiveTimeoutMs });
   client.interceptors.push(auth, new ErrorInterceptor());
 
   const byFault = Object.fromEntries(faults.map((f) => [f, 0])) as Record<Fault, number>;
@@ -121,6 +130,8 @@ export async function runSoak(options: {
   let apiExceptions = 0;
   let otherFailures = 0;
   let longMessages = 0;
+  let recovered401 = 0;
+  const heldToken = () => Number(/^a(\d+)$/.exec(StorageService.token ?? '')?.[1] ?? -1);
   let started = 0;
   let settled = 0;
   const began = performance.now();
@@ -135,10 +146,13 @@ export async function runSoak(options: {
         ? `${refusedUrl}/x`
         : fault === 'public401'
           ? `/login?fault=401&gen=${Number.MAX_SAFE_INTEGER}`
-          : `/posts?fault=${fault}&gen=${generation}&n=${started}`;
+          : `/posts?fault=${fault}&gen=${heldToken()}&n=${started}`;
+    const cancel = new AbortController();
+    if (fault === 'cancel') setTimeout(() => cancel.abort(), next() * 30);
     try {
-      await client.get(path);
+      await client.get(path, { signal: cancel.signal });
       responses++;
+      if (fault === '401') recovered401++;
     } catch (error) {
       if (error instanceof TransportError && error.error instanceof ApiException) {
         apiExceptions++;
@@ -158,6 +172,35 @@ export async function runSoak(options: {
   // Every call is bounded by its own timeouts; this only catches a hang.
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, 120_000).unref());
   await Promise.race([Promise.all(Array.from({ length: options.concurrency }, worker)), deadline]);
+
+  // A storm: every call leaves with the same token, which has just expired.
+  const stormCalls = options.concurrency * 2;
+  const refreshesBeforeStorm = refreshes;
+  const stormGen = heldToken();
+  const storm = await Promise.allSettled(
+    Array.from({ length: stormCalls }, (_, i) =>
+      client.get(`/posts?fault=401&gen=${stormGen}&storm=${i}`),
+    ),
+  );
+
+  const stormRefreshes = refreshes - refreshesBeforeStorm;
+
+  // A refresh that never answers, with 401s queued behind it.
+  refreshHangs = true;
+  const hangingCalls = 5;
+  const hangGen = heldToken();
+  const hangStart = performance.now();
+  const hanging = await Promise.all(
+    Array.from({ length: hangingCalls }, (_, i) =>
+      client.get(`/posts?fault=401&gen=${hangGen}&hang=${i}`).then(
+        () => ({ status: 200, ms: performance.now() - hangStart }),
+        (error: TransportError) => ({
+          status: error.response?.status,
+          ms: performance.now() - hangStart,
+        }),
+      ),
+    ),
+  );
   clearInterval(sampler);
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -170,6 +213,17 @@ export async function runSoak(options: {
     unsettled: started - settled,
     refreshes,
     longMessages,
+    recovered401,
+    storm: {
+      calls: stormCalls,
+      refreshes: stormRefreshes,
+      responses: storm.filter((r) => r.status === 'fulfilled').length,
+    },
+    hangingRefresh: {
+      calls: hangingCalls,
+      passedOn401: hanging.filter((h) => h.status === 401).length,
+      slowestPerTimeout: Math.max(...hanging.map((h) => h.ms)) / options.receiveTimeoutMs,
+    },
     peakRssMiB: Math.round(peakRss / 2 ** 20),
     queued: auth.queued,
     byFault,
@@ -185,10 +239,19 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     report.otherFailures === 0 &&
     report.longMessages === 0 &&
     report.responses + report.apiExceptions === report.calls &&
+    report.recovered401 === report.byFault['401'] &&
+    report.storm.refreshes === 1 &&
+    report.storm.responses === report.storm.calls &&
+    report.hangingRefresh.passedOn401 === report.hangingRefresh.calls &&
+    report.hangingRefresh.slowestPerTimeout < 2 &&
     Object.values(report.queued).every((n) => n === 0);
   console.log(
     healthy
-      ? `every call settled; every failure carried a short ApiException; queues empty; peak RSS ${report.peakRssMiB} MiB`
+      ? `every call settled; every failure carried a short ApiException; queues empty; ` +
+          `${report.refreshes} refreshes for ${report.byFault['401']} expired calls; a storm of ` +
+          `${report.storm.calls} cost ${report.storm.refreshes}; 401s behind a hanging refresh ` +
+          `settled by ${report.hangingRefresh.slowestPerTimeout.toFixed(2)}x its timeout; ` +
+          `${Math.round(report.calls / report.seconds)} calls/s; peak RSS ${report.peakRssMiB} MiB`
       : 'SOAK FAILED',
   );
   process.exit(healthy ? 0 : 1);

@@ -11,6 +11,7 @@ let harness: RunningServer;
 let api: Loopback;
 let page: Page;
 let flooded = -1;
+let other: Loopback;
 
 interface Outcome {
   kind?: string;
@@ -24,6 +25,10 @@ beforeAll(async () => {
     launchChromium(),
     startStaticServer({ root: fixturesOut, contentSecurityPolicy: false }),
   ]);
+  other = await httpServer((_req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.end('{}');
+  });
   api = await httpServer((req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     const path = new URL(req.url, 'http://x').pathname;
@@ -40,6 +45,9 @@ beforeAll(async () => {
       trickle(res, 50);
     } else if (path === '/flood') {
       flood(res, 100 * 1024 * 1024, (n) => (flooded = n));
+    } else if (path === '/redirect') {
+      res.writeHead(307, { location: `${other.url}/stolen` });
+      res.end();
     } else if (path === '/stall-body') {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('first part');
@@ -52,14 +60,20 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), harness?.close(), api?.close()]);
+  await Promise.all([browser?.close(), harness?.close(), api?.close(), other?.close()]);
 });
 
 const get = (
   baseUrl: string,
   path: string,
   abortAfterMs?: number,
-  bounds: { response?: number; maxBytes?: number } = {},
+  bounds: {
+    connect?: number;
+    receive?: number;
+    response?: number;
+    maxBytes?: number;
+    maxRedirects?: number;
+  } = {},
 ) =>
   page.evaluate(
     ([b, p, a, bounds]) =>
@@ -88,8 +102,23 @@ describe('the fetch transport, in Chromium', () => {
     );
   });
 
-  it('reports no answer within the connect and receive timeouts as ConnectionTimeout', async () => {
-    expect((await get(api.url, '/silent')).kind).toBe('ConnectionTimeout');
+  it('reports no head within the receive timeout as ReceiveTimeout, not after both timeouts', async () => {
+    const start = Date.now();
+    const outcome = await get(api.url, '/silent', undefined, { connect: 600, receive: 300 });
+    expect(outcome.kind).toBe('ReceiveTimeout');
+    expect(Date.now() - start).toBeLessThan(600);
+  });
+
+  it('reports no head within a connect timeout set alone as ConnectionTimeout', async () => {
+    expect((await get(api.url, '/silent', undefined, { receive: 0 })).kind).toBe(
+      'ConnectionTimeout',
+    );
+  });
+
+  it('follows no redirect for a request that allows none', async () => {
+    const outcome = await get(api.url, '/redirect', undefined, { maxRedirects: 0 });
+    expect(outcome).toMatchObject({ kind: 'BadResponse', status: 0 });
+    expect(other.received).toHaveLength(0);
   });
 
   it('reports a body that pauses too long as ReceiveTimeout', async () => {

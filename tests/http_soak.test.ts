@@ -8,7 +8,15 @@ describe('the full chain under random faults', () => {
     expect(report.otherFailures).toBe(0);
     expect(report.longMessages).toBe(0);
     expect(report.responses + report.apiExceptions).toBe(600);
-    expect(report.refreshes).toBe(report.byFault['401']);
+    // Every expired call recovers; calls carrying a token already replaced need no refresh.
+    expect(report.recovered401).toBe(report.byFault['401']);
+    expect(report.refreshes).toBeGreaterThan(0);
+    expect(report.refreshes).toBeLessThanOrEqual(
+      report.byFault['401'] + 1 + report.hangingRefresh.calls,
+    );
+    expect(report.storm).toEqual({ calls: 200, refreshes: 1, responses: 200 });
+    expect(report.hangingRefresh.passedOn401).toBe(report.hangingRefresh.calls);
+    expect(report.hangingRefresh.slowestPerTimeout).toBeLessThan(2);
     expect(report.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
   }, 60_000);
 });

@@ -18,7 +18,14 @@ export async function buildFixtures(): Promise<void> {
       target: 'es2022',
       outDir: fixturesOut,
       emptyOutDir: true,
-      rollupOptions: { input: { storage: 'storage.html', http: 'http.html', app: 'app.html' } },
+      rollupOptions: {
+        input: {
+          storage: 'storage.html',
+          http: 'http.html',
+          session: 'session.html',
+          app: 'app.html',
+        },
+      },
     },
   });
 }

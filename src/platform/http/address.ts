@@ -1,13 +1,17 @@
 /**
  * The address of a request. A path that is a whole address stands alone; otherwise it is
  * appended to the base address as plain text, and doubled slashes after the scheme collapse, so a
- * base address may end with or without a slash. Dot segments are resolved.
+ * base address may end with or without a slash. Dot segments are resolved. Only the join is
+ * normalised: the path's query and fragment are sent as the caller wrote them.
  */
 export function requestAddress(baseUrl: string, path: string): URL {
   if (/^https?:/i.test(path)) return new URL(path);
-  const joined = baseUrl + path;
+  const split = path.search(/[?#]/);
+  const pathPart = split < 0 ? path : path.slice(0, split);
+  const rest = split < 0 ? '' : path.slice(split);
+  const joined = baseUrl + pathPart;
   const parts = joined.split(':/');
   const text =
     parts.length === 2 ? `${parts[0]}:/${(parts[1] as string).replaceAll('//', '/')}` : joined;
-  return new URL(text);
+  return new URL(text + rest);
 }

@@ -5,12 +5,57 @@ export function isJsonContentType(contentType: string | undefined): boolean {
   return mime === 'application/json' || mime === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(mime);
 }
 
+/** The deepest nesting of arrays and objects a JSON body may have. */
+export const maxJsonDepth = 512;
+
+/** Raised for a JSON body nested deeper than `maxJsonDepth`, before it is decoded. */
+export class NestingTooDeepError extends Error {
+  override name = 'NestingTooDeepError';
+  constructor() {
+    super(`The JSON body is nested deeper than ${maxJsonDepth} levels`);
+  }
+}
+
+const openBracket = 0x5b;
+const closeBracket = 0x5d;
+const openBrace = 0x7b;
+const closeBrace = 0x7d;
+const quote = 0x22;
+const backslash = 0x5c;
+
+/**
+ * Whether `text` nests arrays and objects deeper than `limit`, in one pass that builds nothing:
+ * a few megabytes of "[[[[…" would otherwise decode into hundreds of megabytes of heap. Brackets
+ * inside strings do not count.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === backslash) i++;
+      else if (c === quote) inString = false;
+    } else if (c === quote) {
+      inString = true;
+    } else if (c === openBracket || c === openBrace) {
+      if (++depth > limit) return true;
+    } else if (c === closeBracket || c === closeBrace) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
  * Decodes a body by its content type: JSON (an empty body decodes to nothing; malformed JSON
- * throws), otherwise UTF-8 text with malformed sequences replaced.
+ * throws, nesting past `maxJsonDepth` throws `NestingTooDeepError`), otherwise UTF-8 text with
+ * malformed sequences replaced.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): unknown {
   const text = new TextDecoder('utf-8').decode(bytes);
   if (!isJsonContentType(contentType)) return text;
-  return text.length === 0 ? undefined : (JSON.parse(text) as unknown);
+  if (text.length === 0) return undefined;
+  if (nestsDeeperThan(text, maxJsonDepth)) throw new NestingTooDeepError();
+  return JSON.parse(text) as unknown;
 }

@@ -6,16 +6,20 @@ import { TransportFailure, type Transport, type TransportRequest } from './trans
  * The transport in the browser and in the Android WebView, on `fetch`. What `fetch` lets us see
  * is less than a socket shows, so the kinds map as follows:
  *
- * - No response head within connect timeout + receive timeout: `ConnectionTimeout`. The browser
- *   does not say when the connection opened, so a slow connect and a slow answer look the same;
- *   the earlier stage is reported.
+ * - No response head within the receive timeout, counted from the call: `ReceiveTimeout`; with
+ *   only a connect timeout set, no head within it: `ConnectionTimeout`. `fetch` does not say when
+ *   the connection opened or the request was sent, so a slow connect, a slow upload and a slow
+ *   answer cannot be told apart, and `SendTimeout` is never reported.
  * - A pause longer than the receive timeout while the body streams in, or a body that has not
  *   arrived in full within the response timeout: `ReceiveTimeout`.
  * - A body longer than the largest size allowed: `BadResponse`, and the rest is not read.
  * - `fetch` rejecting (refused, unreachable, DNS, offline, blocked by CORS): `ConnectionError`.
  *   Certificate failures also arrive this way and cannot be told apart.
  * - The caller's signal aborting: `Cancelled`.
- * - Redirects are followed by the browser itself, which allows up to 20 rather than 5.
+ * - Redirects are followed by the browser itself, which allows up to 20 rather than 5, and drops
+ *   the Authorization header when one leads to another origin. A request that allows none
+ *   (`maxRedirects` 0) is not followed: the 3xx answer fails it as `BadResponse` with status 0,
+ *   because `fetch` hides a redirect's status and address.
  */
 export const fetchTransport: Transport = {
   async send(req: TransportRequest) {
@@ -41,11 +45,8 @@ export const fetchTransport: Transport = {
       );
     };
     try {
-      const headTimeout =
-        req.connectTimeout > 0 && req.receiveTimeout > 0
-          ? req.connectTimeout + req.receiveTimeout
-          : 0;
-      arm(headTimeout, 'ConnectionTimeout');
+      if (req.receiveTimeout > 0) arm(req.receiveTimeout, 'ReceiveTimeout');
+      else arm(req.connectTimeout, 'ConnectionTimeout');
       let response: Response;
       try {
         response = await fetch(req.url, {
@@ -53,7 +54,7 @@ export const fetchTransport: Transport = {
           headers: req.headers,
           body: req.body as BodyInit | undefined,
           signal: controller.signal,
-          redirect: 'follow',
+          redirect: req.maxRedirects > 0 ? 'follow' : 'manual',
         });
       } catch (error) {
         throw fail(error);

@@ -11,6 +11,14 @@ export class HandlerStateError extends Error {
   }
 }
 
+/** Raised when an async step finished without ending its item, which would hold the call. */
+export class StepStalledError extends Error {
+  override name = 'StepStalledError';
+  constructor(step: string) {
+    super(`${step} finished without calling its handler (next or resolve)`);
+  }
+}
+
 export type StepOutcome<T> =
   | { kind: 'next'; item: T }
   | { kind: 'resolve'; response: HttpResponse }
@@ -18,6 +26,7 @@ export type StepOutcome<T> =
 
 /** What the client and the queues need of any handler, whatever its item. */
 export interface Settleable {
+  readonly isOpen: boolean;
   fail(error: unknown): void;
   whenSettled(callback: () => void): void;
 }
@@ -26,6 +35,7 @@ export interface Settleable {
 export class StepHandler<T> implements Settleable {
   readonly outcome: Promise<StepOutcome<T>>;
   private _settled = false;
+  private _abandoned = false;
   private _deliver!: (outcome: StepOutcome<T>) => void;
   private readonly _onSettle: (() => void)[] = [];
 
@@ -35,6 +45,11 @@ export class StepHandler<T> implements Settleable {
     });
   }
 
+  /** True until the step has ended its item or the call has stopped waiting for it. */
+  get isOpen(): boolean {
+    return !this._settled && !this._abandoned;
+  }
+
   /** Hands the item, possibly changed or replaced, to the following step of the same stage. */
   next(item: T): void {
     this._settle({ kind: 'next', item });
@@ -42,19 +57,35 @@ export class StepHandler<T> implements Settleable {
 
   /** Used by the client when the step threw instead of calling its handler. */
   fail(error: unknown): void {
-    if (!this._settled) this._settle({ kind: 'throw', error });
+    if (this.isOpen) this._settle({ kind: 'throw', error });
   }
 
-  /** Used by queues: runs once the handler has been called. */
+  /**
+   * Used by the client when the call was cancelled while this step held it: the step may still
+   * finish its work, but whatever it hands on is no longer waited for.
+   */
+  abandon(): void {
+    if (!this.isOpen) return;
+    this._abandoned = true;
+    this._notify();
+  }
+
+  /** Runs once the handler has been called, or the call has stopped waiting for it. */
   whenSettled(callback: () => void): void {
-    this._onSettle.push(callback);
+    if (this.isOpen) this._onSettle.push(callback);
+    else callback();
   }
 
   protected _settle(outcome: StepOutcome<T>): void {
+    if (this._abandoned) return;
     if (this._settled) throw new HandlerStateError();
     this._settled = true;
     this._deliver(outcome);
-    for (const callback of this._onSettle) callback();
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const callback of this._onSettle.splice(0)) callback();
   }
 }
 
@@ -68,12 +99,27 @@ export class ErrorHandler extends StepHandler<TransportError> {
   }
 }
 
-/** Runs a step, turning a throw (or a rejected promise) before the handler was called into `fail`. */
-export function invokeStep(step: () => void | Promise<void>, handler: Settleable): void {
+/**
+ * Runs a step, turning a throw (or a rejected promise) before the handler was called into `fail`.
+ * Resolves once the step is done with its item: an async step when its promise settles (one that
+ * settles without having called its handler fails its call, naming `step`, rather than holding it
+ * and everything queued behind it); a plain step when it has called its handler.
+ */
+export function invokeStep(
+  step: () => void | Promise<void>,
+  handler: Settleable,
+  name: string,
+): Promise<void> {
   try {
     const result = step();
-    if (result instanceof Promise) result.catch((error: unknown) => handler.fail(error));
+    if (result instanceof Promise) {
+      return result.then(
+        () => handler.fail(new StepStalledError(name)),
+        (error: unknown) => handler.fail(error),
+      );
+    }
   } catch (error) {
     handler.fail(error);
   }
+  return new Promise((done) => handler.whenSettled(done));
 }

@@ -152,6 +152,33 @@ describe('HttpClient: decoding by content type', () => {
   });
 });
 
+describe('HttpClient: JSON nested too deep', () => {
+  const nested = (depth: number, inner = '') => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  it.each([
+    ['512 levels', true, nested(512)],
+    ['513 levels', false, nested(513)],
+    ['brackets inside a string', true, `["${'['.repeat(2000)}"]`],
+    ['escaped quotes inside a string', true, `{"a":"\\"${'['.repeat(600)}"}`],
+    ['10 MB of nested pairs', false, nested(5_000_000)],
+  ])('%s decodes: %s', async (_name, decodes, body) => {
+    const server = await serve((_req, res) => json(res, 200, body));
+    const client = new HttpClient({ baseUrl: server.url });
+    const outcome = await client.get('/').then(
+      (r) => r.data,
+      (e: unknown) => e,
+    );
+    if (decodes) {
+      expect(outcome).toEqual(JSON.parse(body));
+    } else {
+      const error = outcome as TransportError;
+      expect(error.kind).toBe('BadResponse');
+      expect(error.response?.status).toBe(200);
+      expect(error.message).toMatch(/deeper than 512/);
+    }
+  });
+});
+
 describe('HttpClient: addresses, headers and redirects', () => {
   it.each([
     ['', '/posts'],
@@ -170,6 +197,18 @@ describe('HttpClient: addresses, headers and redirects', () => {
     const client = new HttpClient({ baseUrl: `${server.url}/api/v1` });
     await client.get('/../posts?_limit=4&_start=5');
     expect(server.received[0]?.url).toBe('/api/posts?_limit=4&_start=5');
+  });
+
+  it.each([
+    ['/search?q=a//b', '/search?q=a//b'],
+    ['/go?to=x:/y//z', '/go?to=x:/y//z'],
+    ['/a//b#frag//x', '/a/b'],
+    ['/a/../b?p=../q', '/b?p=../q'],
+  ])('normalises only the join of %s, sending %s', async (path, expected) => {
+    const server = await serve((_req, res) => json(res, 200, {}));
+    const client = new HttpClient({ baseUrl: `${server.url}/` });
+    await client.get(path);
+    expect(server.received[0]?.url).toBe(expected);
   });
 
   it('sends a whole-address path as it is', async () => {
@@ -309,6 +348,58 @@ describe('HttpClient: the interceptor chain', () => {
     expect(error.kind).toBe('Unknown');
     expect(error.error).toBeInstanceOf(TypeError);
     expect(log).toEqual(['after:request', 'after:error']);
+  });
+
+  it.each([
+    ['an ordinary', Interceptor],
+    ['a serialising', SerialInterceptor],
+  ])(
+    '%s async step that forgets its handler fails its call, naming the step, and the queue moves on',
+    async (_name, Base) => {
+      const server = await serve((_req, res) => json(res, 500, {}));
+      const client = new HttpClient({ baseUrl: server.url });
+      class Forgetful extends Base {
+        override async onError(e: TransportError, h: ErrorHandler) {
+          if (e.request.path === '/forget') return;
+          h.next(e);
+        }
+      }
+      client.interceptors.push(new Forgetful());
+      const [forgotten, behind] = await Promise.all([
+        failure(client.get('/forget')),
+        failure(client.get('/behind')),
+      ]);
+      expect(forgotten.kind).toBe('Unknown');
+      expect(forgotten.message).toMatch(/Forgetful\.onError finished without calling its handler/);
+      expect(behind.response?.status).toBe(500);
+    },
+  );
+
+  it("an aborted call settles at once while a step holds it, and the step's late handler call is ignored", async () => {
+    const server = await serve((_req, res) => json(res, 200, {}));
+    const client = new HttpClient({ baseUrl: server.url });
+    let release!: () => void;
+    const log: string[] = [];
+    client.interceptors.push(
+      new (class Slow extends Interceptor {
+        override async onRequest(o: RequestOptions, h: RequestHandler) {
+          await new Promise<void>((r) => (release = r));
+          h.next(o);
+        }
+      })(),
+      new Recorder(log, 'after'),
+    );
+    const controller = new AbortController();
+    const call = failure(client.get('/x', { signal: controller.signal }));
+    await expect.poll(() => typeof release).toBe('function');
+    controller.abort();
+    const error = await call;
+    expect(error.kind).toBe('Cancelled');
+    expect(error.message).toMatch(/Slow\.onRequest/);
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.received).toHaveLength(0);
+    expect(log).toEqual(['after:error']);
   });
 
   it('a serialising step takes one item at a time, and its stages do not wait for each other', async () => {

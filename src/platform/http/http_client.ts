@@ -1,12 +1,12 @@
 import { defaultTransport } from '#http-transport';
 import { requestAddress } from './address.ts';
-import { decodeBody, isJsonContentType } from './decode.ts';
+import { decodeBody, isJsonContentType, NestingTooDeepError } from './decode.ts';
 import { ErrorHandler, StepHandler, type StepOutcome } from './handler.ts';
 import { Headers } from './headers.ts';
 import { ContentTypeInterceptor, type Interceptor } from './interceptor.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 import { TransportFailure, type Transport } from './transport.ts';
-import { TransportError } from './transport_error.ts';
+import { describeFailure, TransportError } from './transport_error.ts';
 
 export interface HttpClientOptions {
   /** Prefixed to every path that is not a whole address. */
@@ -33,7 +33,49 @@ const defaultMaxResponseBytes = 10 * 1024 * 1024;
 
 function wrapThrown(thrown: unknown, request: RequestOptions): TransportError {
   if (thrown instanceof TransportError) return thrown;
-  return new TransportError({ kind: 'Unknown', request, error: thrown });
+  const detail = thrown instanceof Error ? thrown.message : undefined;
+  return new TransportError({
+    kind: 'Unknown',
+    request,
+    error: thrown,
+    message: describeFailure('Unknown', request, detail),
+  });
+}
+
+const aborted = Symbol('aborted');
+
+/** The step's outcome, or `aborted` when `signal` aborts first; the handler is then abandoned. */
+function untilAborted<T>(
+  handler: StepHandler<T>,
+  signal: AbortSignal | undefined,
+): Promise<StepOutcome<T> | typeof aborted> {
+  // A call already cancelled still passes the later steps (its message is translated there);
+  // serialising steps run it at once.
+  if (!signal || signal.aborted) return handler.outcome;
+  return new Promise((resolve) => {
+    const onAbort = () => {
+      handler.abandon();
+      resolve(aborted);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    void handler.outcome.then((outcome) => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(outcome);
+    });
+  });
+}
+
+function stepName(interceptor: Interceptor, stage: string): string {
+  return `${interceptor.constructor.name}.${stage}`;
+}
+
+function cancelled(request: RequestOptions, where: string): TransportError {
+  return new TransportError({
+    kind: 'Cancelled',
+    request,
+    error: request.signal?.reason,
+    message: describeFailure('Cancelled', request, `while in ${where}`),
+  });
 }
 
 function encodeBody(options: RequestOptions): Uint8Array | undefined {
@@ -114,14 +156,22 @@ export class HttpClient {
     };
   }
 
-  /** Sends `options` through the whole chain; also how a failed request is sent again. */
+  /**
+   * Sends `options` through the whole chain; also how a failed request is sent again. When the
+   * request's signal aborts, the call stops waiting wherever it is, step or transport, and fails
+   * as `Cancelled` through the error steps after the one it left.
+   */
   async fetch(options: RequestOptions): Promise<HttpResponse> {
     const chain = [...this.interceptors];
     let request = options;
+    if (request.signal?.aborted) return this._errorStage(chain, 0, cancelled(request, 'sent'));
     for (const interceptor of chain) {
       const handler = new StepHandler<RequestOptions>();
       interceptor.handleRequest(request, handler);
-      const outcome = await handler.outcome;
+      const outcome = await untilAborted(handler, request.signal);
+      if (outcome === aborted) {
+        return this._errorStage(chain, 0, cancelled(request, stepName(interceptor, 'onRequest')));
+      }
       if (outcome.kind === 'throw')
         return this._errorStage(chain, 0, wrapThrown(outcome.error, request));
       if (outcome.kind === 'next') request = outcome.item;
@@ -137,7 +187,14 @@ export class HttpClient {
     for (const [i, interceptor] of chain.entries()) {
       const handler = new StepHandler<HttpResponse>();
       interceptor.handleResponse(response, handler);
-      const outcome = await handler.outcome;
+      const outcome = await untilAborted(handler, request.signal);
+      if (outcome === aborted) {
+        return this._errorStage(
+          chain,
+          i + 1,
+          cancelled(request, stepName(interceptor, 'onResponse')),
+        );
+      }
       if (outcome.kind === 'throw') {
         return this._errorStage(chain, i + 1, wrapThrown(outcome.error, request));
       }
@@ -153,9 +210,14 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     let current = error;
     for (let i = from; i < chain.length; i++) {
+      const interceptor = chain[i] as Interceptor;
       const handler = new ErrorHandler();
-      (chain[i] as Interceptor).handleError(current, handler);
-      const outcome: StepOutcome<TransportError> = await handler.outcome;
+      interceptor.handleError(current, handler);
+      const outcome = await untilAborted(handler, current.request.signal);
+      if (outcome === aborted) {
+        current = cancelled(current.request, stepName(interceptor, 'onError'));
+        continue;
+      }
       if (outcome.kind === 'resolve') return outcome.response;
       current = outcome.kind === 'next' ? outcome.item : wrapThrown(outcome.error, current.request);
     }
@@ -185,25 +247,32 @@ export class HttpClient {
           request,
           response: head && { ...head, data: undefined, request },
           error: error.cause,
-          message: error.message,
+          message: describeFailure(error.kind, request, error.message),
         });
       }
       throw error;
     }
-    const data = decodeBody(raw.body, raw.headers.get('content-type'));
-    const response: HttpResponse = {
-      status: raw.status,
-      statusText: raw.statusText,
-      headers: raw.headers,
-      data,
-      request,
-    };
+    const head = { status: raw.status, statusText: raw.statusText, headers: raw.headers };
+    let data: unknown;
+    try {
+      data = decodeBody(raw.body, raw.headers.get('content-type'));
+    } catch (error) {
+      if (!(error instanceof NestingTooDeepError)) throw error;
+      throw new TransportError({
+        kind: 'BadResponse',
+        request,
+        response: { ...head, data: undefined, request },
+        error,
+        message: describeFailure('BadResponse', request, error.message),
+      });
+    }
+    const response: HttpResponse = { ...head, data, request };
     if (raw.status < 200 || raw.status > 299) {
       throw new TransportError({
         kind: 'BadResponse',
         request,
         response,
-        message: `HTTP ${raw.status} from ${request.method} ${request.path}`,
+        message: describeFailure('BadResponse', request, `HTTP ${raw.status}`),
       });
     }
     return response;

@@ -34,41 +34,71 @@ export class Interceptor {
     handler.next(error);
   }
 
-  /** The client's entry points; a serialising interceptor queues here. */
+  /** The client's entry points. */
   handleRequest(options: RequestOptions, handler: RequestHandler): void {
-    invokeStep(() => this.onRequest(options, handler), handler);
+    this._runStep('onRequest', () => this.onRequest(options, handler), handler, options.signal);
   }
 
   handleResponse(response: HttpResponse, handler: ResponseHandler): void {
-    invokeStep(() => this.onResponse(response, handler), handler);
+    this._runStep(
+      'onResponse',
+      () => this.onResponse(response, handler),
+      handler,
+      response.request.signal,
+    );
   }
 
   handleError(error: TransportError, handler: ErrorHandler): void {
-    invokeStep(() => this.onError(error, handler), handler);
+    this._runStep('onError', () => this.onError(error, handler), handler, error.request.signal);
+  }
+
+  /** Runs one step on its item; a serialising interceptor queues here. */
+  protected _runStep(
+    stage: Stage,
+    step: () => void | Promise<void>,
+    handler: Settleable,
+    _signal: AbortSignal | undefined,
+  ): void {
+    void invokeStep(step, handler, `${this.constructor.name}.${stage}`);
   }
 }
 
-/** One item at a time, in arrival order. */
+type Stage = 'onRequest' | 'onResponse' | 'onError';
+
+/**
+ * One item at a time, in arrival order. The next item starts when the running step is done with
+ * its item (see `invokeStep`), not merely when it has handed it on, so work a step finishes after
+ * a cancelled call stopped waiting still holds the queue. A cancelled call never waits here: its
+ * item runs at once, and one cancelled while waiting leaves the queue without running.
+ */
 class SerialQueue {
-  private readonly _waiting: (() => void)[] = [];
+  private readonly _waiting: { handler: Settleable; run: () => Promise<void> }[] = [];
   private _busy = false;
 
   get size(): number {
     return this._waiting.length + (this._busy ? 1 : 0);
   }
 
-  enqueue(handler: Settleable, run: () => void): void {
-    // Advancing on a later microtask keeps a long queue of steps that finish at once from
-    // growing the stack.
-    handler.whenSettled(() => queueMicrotask(() => this._advance()));
-    this._waiting.push(run);
+  enqueue(handler: Settleable, signal: AbortSignal | undefined, run: () => Promise<void>): void {
+    if (signal?.aborted) {
+      void run();
+      return;
+    }
+    const entry = { handler, run };
+    this._waiting.push(entry);
+    handler.whenSettled(() => {
+      const waiting = this._waiting.indexOf(entry);
+      if (waiting >= 0) this._waiting.splice(waiting, 1);
+    });
     if (!this._busy) this._advance();
   }
 
   private _advance(): void {
-    const run = this._waiting.shift();
-    this._busy = run !== undefined;
-    run?.();
+    const entry = this._waiting.shift();
+    this._busy = entry !== undefined;
+    // Advancing on a later microtask keeps a long queue of steps that finish at once from
+    // growing the stack.
+    void entry?.run().then(() => queueMicrotask(() => this._advance()));
   }
 }
 
@@ -91,16 +121,21 @@ export class SerialInterceptor extends Interceptor {
     };
   }
 
-  override handleRequest(options: RequestOptions, handler: RequestHandler): void {
-    this._requests.enqueue(handler, () => super.handleRequest(options, handler));
-  }
-
-  override handleResponse(response: HttpResponse, handler: ResponseHandler): void {
-    this._responses.enqueue(handler, () => super.handleResponse(response, handler));
-  }
-
-  override handleError(error: TransportError, handler: ErrorHandler): void {
-    this._errors.enqueue(handler, () => super.handleError(error, handler));
+  protected override _runStep(
+    stage: Stage,
+    step: () => void | Promise<void>,
+    handler: Settleable,
+    signal: AbortSignal | undefined,
+  ): void {
+    const queue =
+      stage === 'onRequest'
+        ? this._requests
+        : stage === 'onResponse'
+          ? this._responses
+          : this._errors;
+    queue.enqueue(handler, signal, () =>
+      invokeStep(step, handler, `${this.constructor.name}.${stage}`),
+    );
   }
 }
 

@@ -14,9 +14,25 @@ export const TransportErrorKind = {
 
 export type TransportErrorKind = (typeof TransportErrorKind)[keyof typeof TransportErrorKind];
 
+/** A request's path for logs: the query and fragment may carry secrets, so they are left out. */
+export function pathForLog(path: string): string {
+  return path.replace(/[?#].*$/s, '');
+}
+
+/** "ConnectionError GET /posts: connect ECONNREFUSED …": what failed, never a header or a body. */
+export function describeFailure(
+  kind: TransportErrorKind,
+  request: Pick<RequestOptions, 'method' | 'path'>,
+  detail?: string,
+): string {
+  const call = `${kind} ${request.method} ${pathForLog(request.path)}`;
+  return detail ? `${call}: ${detail}` : call;
+}
+
 /**
  * The failure value of every call. `error` holds the underlying failure; once the app's error
- * translation has run, it holds the user-facing exception. `message` is for logs only.
+ * translation has run, it holds the user-facing exception. `message` is for logs only: by default it
+ * names the kind, the method and the path; `cause` is the wrapped error.
  */
 export class TransportError extends Error {
   override name = 'TransportError';
@@ -33,7 +49,7 @@ export class TransportError extends Error {
     error?: unknown;
     message?: string;
   }) {
-    super(init.message ?? '');
+    super(init.message ?? describeFailure(init.kind, init.request), { cause: init.error });
     this.kind = init.kind;
     this.request = init.request;
     this.response = init.response;

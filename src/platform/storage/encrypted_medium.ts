@@ -34,5 +34,6 @@ export function encryptedMedium(
       await inner.set(key, await cipher.encrypt(value));
     },
     clear: () => inner.clear(),
+    watch: inner.watch && ((onChange) => inner.watch?.(onChange) ?? (() => {})),
   };
 }

@@ -3,6 +3,11 @@ export interface KeyValueMedium {
   loadAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Calls `onChange` when another context (a second tab of the web app) changed the pairs;
+   * returns the unsubscribe. Absent where nothing else writes them.
+   */
+  watch?(onChange: () => void): () => void;
 }
 
 /** A medium that forgets everything when the app closes: the store of last resort. */

@@ -60,6 +60,38 @@ describe('the key-value store', () => {
   });
 });
 
+describe('values written by another tab', () => {
+  it("are read on sync, after this store's own pending writes, keeping values the device refused", async () => {
+    const medium = memoryMedium({ a: '1', gone: 'x' });
+    const store = await openStoreOn(medium);
+    medium.saved.set('a', 'from the other tab');
+    medium.saved.delete('gone');
+    medium.failNextWrite = true;
+    await expect(store.setString('refused', 'mine')).rejects.toThrow('disk full');
+    const pending = store.setString('b', 'mine');
+    await store.sync();
+    await pending;
+    expect([store.getString('a'), store.getString('gone'), store.getString('b')]).toEqual([
+      'from the other tab',
+      undefined,
+      'mine',
+    ]);
+    expect(store.getString('refused')).toBe('mine');
+  });
+
+  it('arrive by themselves when the medium reports a change', async () => {
+    const medium = memoryMedium({ a: '1' });
+    let changed!: () => void;
+    const store = await openStoreOn({
+      ...medium,
+      watch: (onChange) => ((changed = onChange), () => {}),
+    });
+    medium.saved.set('a', '2');
+    changed();
+    await vi.waitFor(() => expect(store.getString('a')).toBe('2'));
+  });
+});
+
 describe('opening the device store', () => {
   const hangs = () => new Promise<never>(() => {});
   const throws = () => {
@@ -83,6 +115,46 @@ describe('opening the device store', () => {
       expect(warn).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('moves onto a device that opens late with what was written meanwhile, and keeps using it', async () => {
+    const medium = memoryMedium({ access_token: 'rotated before', untouched: 'from last run' });
+    let open!: (medium: KeyValueMedium) => void;
+    const late = new Promise<KeyValueMedium>((resolve) => (open = resolve));
+    const warn = vi.fn();
+    const store = await openStoreOrMemory(() => late, 50, warn);
+    await store.setString('access_token', 'a1');
+    await store.setString('access_token', 'a2');
+    await store.setString('refresh_token', 'r2');
+    open(medium);
+    await vi.waitFor(() => expect(medium.saved.get('access_token')).toBe('a2'));
+    expect(Object.fromEntries(medium.saved)).toEqual({
+      access_token: 'a2',
+      refresh_token: 'r2',
+      untouched: 'from last run',
+    });
+    expect(store.getString('untouched')).toBe('from last run');
+    await store.setString('refresh_token', 'r3');
+    expect(medium.saved.get('refresh_token')).toBe('r3');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('carries a clear made on memory to a device that opens late', async () => {
+    const medium = memoryMedium({ access_token: 'old', refresh_token: 'old' });
+    let open!: (medium: KeyValueMedium) => void;
+    const store = await openStoreOrMemory(
+      () => new Promise((resolve) => (open = resolve)),
+      50,
+      () => {},
+    );
+    await store.setString('access_token', 'signed in');
+    await store.clear();
+    await store.setString('other', 'after the clear');
+    open(medium);
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(medium.saved)).toEqual({ other: 'after the clear' }),
+    );
+    expect(store.getString('access_token')).toBeUndefined();
+  });
 
   it('uses the device when it opens in time', async () => {
     const medium = memoryMedium({ a: '1' });

@@ -9,19 +9,35 @@ export interface KeyValueStore {
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Reads the device's pairs again, after this store's own pending writes, so memory holds what
+   * another tab wrote meanwhile. Values the device refused stay as memory has them.
+   */
+  sync(): Promise<void>;
+}
+
+/** What a store on memory alone has done since it opened, to be written once the device opens. */
+interface Journal {
+  cleared: boolean;
+  written: Set<string>;
 }
 
 class MemoryFirstStore implements KeyValueStore {
   private readonly _values: Map<string, string>;
-  private readonly _medium: KeyValueMedium;
+  private _medium: KeyValueMedium;
+  /** Set while the store runs on memory alone, waiting for a device that was too slow to open. */
+  private _journal: Journal | null;
+  private _unwatch: (() => void) | undefined;
   /** Keys whose latest value the device refused; the next write tries them again. */
   private readonly _unsaved = new Set<string>();
   /** Device operations run one after another, so they land in call order. */
   private _tail: Promise<void> = Promise.resolve();
 
-  constructor(values: Map<string, string>, medium: KeyValueMedium) {
+  constructor(values: Map<string, string>, medium: KeyValueMedium, onMemoryAlone = false) {
     this._values = values;
     this._medium = medium;
+    this._journal = onMemoryAlone ? { cleared: false, written: new Set() } : null;
+    this._watch();
   }
 
   getString(key: string): string | undefined {
@@ -30,6 +46,7 @@ class MemoryFirstStore implements KeyValueStore {
 
   setString(key: string, value: string): Promise<void> {
     this._values.set(key, value);
+    this._journal?.written.add(key);
     return this._then(async () => {
       try {
         await this._medium.set(key, value);
@@ -45,7 +62,52 @@ class MemoryFirstStore implements KeyValueStore {
   clear(): Promise<void> {
     this._values.clear();
     this._unsaved.clear();
+    if (this._journal) this._journal = { cleared: true, written: new Set() };
     return this._then(() => this._medium.clear());
+  }
+
+  sync(): Promise<void> {
+    return this._then(async () => {
+      if (this._journal) return;
+      const stored = await this._medium.loadAll();
+      for (const key of [...this._values.keys()]) {
+        if (!stored.has(key) && !this._unsaved.has(key)) this._values.delete(key);
+      }
+      for (const [key, value] of stored) {
+        if (!this._unsaved.has(key)) this._values.set(key, value);
+      }
+    });
+  }
+
+  /**
+   * Moves a store that ran on memory alone onto the device that has opened at last: the device
+   * gets what was written meanwhile (latest value per key, a clear included), memory gets the
+   * device's values for keys this run has not touched, and later writes go to the device.
+   */
+  adopt(medium: KeyValueMedium, stored: Map<string, string>): Promise<void> {
+    return this._then(async () => {
+      const journal = this._journal;
+      if (!journal) return;
+      if (journal.cleared) {
+        await medium.clear();
+      } else {
+        for (const [key, value] of stored) {
+          if (!journal.written.has(key)) this._values.set(key, value);
+        }
+      }
+      for (const key of journal.written) {
+        const value = this._values.get(key);
+        if (value !== undefined) await medium.set(key, value);
+      }
+      this._journal = null;
+      this._medium = medium;
+      this._watch();
+    });
+  }
+
+  private _watch(): void {
+    this._unwatch?.();
+    this._unwatch = this._medium.watch?.(() => void this.sync().catch(() => {}));
   }
 
   /**
@@ -82,8 +144,10 @@ export const deviceOpenTimeoutMs = 3000;
 
 /**
  * A store over the device's medium, or, when that cannot be opened within `timeoutMs` (storage
- * missing, failing or never answering), a store in memory for this run, with one warning. The app
- * then works for the session and forgets its values when it closes.
+ * missing, failing or never answering), a store in memory, with one warning. If the device opens
+ * later after all, the store moves onto it with everything written meanwhile, so a slow disk
+ * loses nothing; if it never does, the app works for the session and forgets its values when it
+ * closes.
  */
 export async function openStoreOrMemory(
   device: () => Promise<KeyValueMedium>,
@@ -98,11 +162,19 @@ export async function openStoreOrMemory(
       timeoutMs,
     );
   });
+  const opening = (async () => {
+    const medium = await device();
+    return { medium, stored: await medium.loadAll() };
+  })();
   try {
-    return await Promise.race([device().then(openStoreOn), timedOut]);
+    const { medium, stored } = await Promise.race([opening, timedOut]);
+    return new MemoryFirstStore(stored, medium);
   } catch (error) {
     warn('The device storage is unavailable; values are kept in memory for this session.', error);
-    return openStoreOn(memoryOnlyMedium());
+    const store = new MemoryFirstStore(new Map(), memoryOnlyMedium(), true);
+    // A device that fails to open, or refuses the adopted values, leaves the store on memory.
+    opening.then(({ medium, stored }) => store.adopt(medium, stored)).catch(() => {});
+    return store;
   } finally {
     clearTimeout(timer);
   }

@@ -50,7 +50,11 @@ describe('ApiErrorHandler', () => {
     ['503', 503, 'down', 'Service unavailable'],
     ['502 with a top-level message', 502, { message: 'Bad gateway' }, 'Bad gateway'],
     ['404 with a text body', 404, 'Not here', 'Not here'],
-    ['404 with an empty text body', 404, '', ''],
+    // An empty text would reach the user as a blank message.
+    ['404 with an empty text body', 404, '', 'Something went wrong'],
+    ['400 with a text body of spaces', 400, ' \n\t ', 'Something went wrong'],
+    ['an empty top-level message', 422, { message: '' }, 'Something went wrong'],
+    ['500 with an empty text body', 500, '', 'Internal server error, please try again later'],
     ['400 with a JSON array', 400, [1, 2], 'Something went wrong'],
     ['400 with no body', 400, undefined, 'Something went wrong'],
     ['400 with a number body', 400, 42, 'Something went wrong'],
@@ -114,6 +118,18 @@ describe('ApiErrorHandler', () => {
     expect(ApiErrorHandler.handle(error).cause).toBe(error);
     const refused = new TransportError({ kind: 'ConnectionError', request });
     expect(ApiErrorHandler.handle(refused).cause).toBe(refused);
+  });
+
+  it("names kind, method and path in a TransportError's own message, never the query, and keeps its cause", () => {
+    const refused = new Error('connect ECONNREFUSED 127.0.0.1:1');
+    const error = new TransportError({
+      kind: 'ConnectionError',
+      request: { method: 'GET', path: '/posts?session=SECRET#x' } as RequestOptions,
+      error: refused,
+    });
+    expect(error.message).toBe('ConnectionError GET /posts');
+    expect(error.cause).toBe(refused);
+    expect(String(error)).toBe('TransportError: ConnectionError GET /posts');
   });
 
   it('reads "Something went wrong" for a BadResponse without a response', () => {

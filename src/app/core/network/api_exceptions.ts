@@ -59,6 +59,7 @@ export class ApiErrorHandler {
   static _handleBadResponse(error: TransportError): ApiException {
     const candidate = messageFromBody(error.response?.data).trim();
     const fitsAPerson =
+      candidate.length > 0 &&
       candidate.length <= longestMessage &&
       !looksLikeMarkup(candidate, error.response?.headers.get('content-type'));
     const status = error.response?.status;

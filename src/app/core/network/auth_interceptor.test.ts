@@ -295,31 +295,45 @@ describe('AuthInterceptor: refresh on 401', () => {
     expect(StorageService.refreshToken).toBe('r1');
   });
 
-  it('handles two 401s one after the other: two refreshes, each after the previous re-send', async () => {
+  it('refreshes once for a storm of calls carrying the same expired token, and re-sends each once', async () => {
     await storeTokens('old', 'r1');
     let issued = 0;
-    routes['/refresh-token'] = (req, res) => {
+    routes['/refresh-token'] = (_req, res) => {
       const n = ++issued;
-      expect(JSON.parse(req.body).refreshToken).toBe(`r${n}`);
       setTimeout(() => json(res, 200, { accessToken: `a${n}`, refreshToken: `r${n + 1}` }), 30);
     };
     routes['/posts'] = (req, res) =>
-      /^Bearer a\d$/.test(req.headers.authorization ?? '')
+      req.headers.authorization === 'Bearer a1'
         ? json(res, 200, { by: req.headers.authorization })
         : json(res, 401, {});
-    // Both leave with the old token before either refresh.
-    const [first, second] = await Promise.all([client.get('/posts'), client.get('/posts?second')]);
-    expect([first.data, second.data]).toEqual([{ by: 'Bearer a1' }, { by: 'Bearer a2' }]);
-    expect(paths()).toEqual([
-      '/posts',
-      '/posts?second',
-      '/refresh-token',
-      '/posts',
-      '/refresh-token',
-      '/posts?second',
-    ]);
+    const calls = Array.from({ length: 50 }, (_, i) => client.get(`/posts?n=${i}`));
+    const answers = await Promise.all(calls);
+    expect(answers.every((a) => (a.data as { by: string }).by === 'Bearer a1')).toBe(true);
+    expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(1);
+    for (let i = 0; i < 50; i++) {
+      expect(paths().filter((p) => p === `/posts?n=${i}`)).toHaveLength(2);
+    }
+    expect([StorageService.token, StorageService.refreshToken]).toEqual(['a1', 'r2']);
     const auth = client.interceptors.find((i) => i instanceof AuthInterceptor) as AuthInterceptor;
     expect(auth.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
+  });
+
+  it('refreshes again for a 401 to a token that has not been replaced', async () => {
+    await storeTokens('old', 'r1');
+    let issued = 0;
+    routes['/refresh-token'] = (_req, res) => {
+      const n = ++issued;
+      json(res, 200, { accessToken: `a${n}`, refreshToken: `r${n + 1}` });
+    };
+    let accepted = 'a1';
+    routes['/posts'] = (req, res) =>
+      req.headers.authorization === `Bearer ${accepted}` ? json(res, 200, {}) : json(res, 401, {});
+    await client.get('/posts');
+    accepted = 'a2';
+    await client.get('/posts');
+    expect(issued).toBe(2);
+    const second = backend.received.filter((r) => r.url === '/refresh-token')[1];
+    expect(JSON.parse(second?.body ?? '')).toEqual({ refreshToken: 'r2' });
   });
 
   it('bounds an unanswered refresh, so the calls behind it do not hang', async () => {
@@ -348,5 +362,150 @@ describe('the shared client: what a failure carries', () => {
     expect(exception.message).toBe('No internet connection');
     expect(error.message).toMatch(/ECONNREFUSED/);
     expect((exception.cause as Error).message).toMatch(/ECONNREFUSED/);
+  });
+});
+
+describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
+  const refreshTimeoutMs = 300;
+  const bounded = () => {
+    const auth = new AuthInterceptor(client, { refreshTimeoutMs });
+    client.interceptors.splice(1, 1, auth);
+    return auth;
+  };
+  const settledAfter = async (call: Promise<unknown>, start: number) => {
+    await call.catch(() => {});
+    return performance.now() - start;
+  };
+
+  it('passes the 401s queued behind a hanging refresh on with it, each within one timeout', async () => {
+    bounded();
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = () => {};
+    const port = await closedPort();
+    const start = performance.now();
+    const calls = [
+      client.get('/posts?1'),
+      client.get('/posts?2'),
+      client.get('/posts?3'),
+      client.get(`http://127.0.0.1:${port}/unrelated`),
+    ];
+    const elapsed = await Promise.all(calls.map((c) => settledAfter(c, start)));
+    expect(Math.max(...elapsed) / refreshTimeoutMs).toBeLessThan(1.8);
+    const errors = await Promise.all(calls.map((c) => failure(c)));
+    expect(errors.map((e) => e.response?.status ?? e.kind)).toEqual([
+      401,
+      401,
+      401,
+      'ConnectionError',
+    ]);
+    expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(1);
+    expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
+
+    // Once the queue has drained, the next 401 may try again.
+    routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
+    expect((await client.get('/posts?4')).status).toBe(200);
+  });
+
+  it('settles a call cancelled during its refresh at once, and the calls behind it still renew', async () => {
+    bounded();
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    let answer!: () => void;
+    routes['/refresh-token'] = (_q, r) => {
+      answer = () => json(r, 200, { accessToken: 'new', refreshToken: 'r2' });
+    };
+    const controller = new AbortController();
+    const cancelledCall = client.get('/posts?cancel', { signal: controller.signal });
+    const behind = client.get('/posts?behind');
+    await vi.waitFor(() => expect(paths()).toContain('/refresh-token'));
+    const start = performance.now();
+    controller.abort();
+    const error = await failure(cancelledCall);
+    expect(performance.now() - start).toBeLessThan(100);
+    expect(error.kind).toBe('Cancelled');
+    expect((error.error as ApiException).message).toBe('Request cancelled');
+    answer();
+    expect((await behind).status).toBe(200);
+    expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(1);
+    // The cancelled call is not sent again.
+    expect(paths().filter((p) => p === '/posts?cancel')).toHaveLength(1);
+    expect(StorageService.refreshToken).toBe('r2');
+  });
+
+  it('settles a call cancelled while queued at once, starting no refresh for it', async () => {
+    bounded();
+    await storeTokens('old', 'r1');
+    let answer!: () => void;
+    let refreshes = 0;
+    routes['/refresh-token'] = (_q, r) => {
+      refreshes++;
+      answer = () => json(r, 500, {});
+    };
+    postsAccept('never');
+    const first = client.get('/posts?first');
+    const controller = new AbortController();
+    const queued = client.get('/posts?queued', { signal: controller.signal });
+    await vi.waitFor(() => expect(refreshes).toBe(1));
+    await vi.waitFor(() => expect(paths()).toContain('/posts?queued'));
+    controller.abort();
+    expect((await failure(queued)).kind).toBe('Cancelled');
+    answer();
+    expect((await failure(first)).response?.status).toBe(401);
+    expect(refreshes).toBe(1);
+    const auth = client.interceptors[1] as AuthInterceptor;
+    await vi.waitFor(() => expect(auth.queued).toEqual({ requests: 0, responses: 0, errors: 0 }));
+  });
+});
+
+describe('AuthInterceptor: credentials never leave for another origin', () => {
+  const redirectTo =
+    (target: string, status: number): Route =>
+    (req, res) => {
+      res.writeHead(status, { location: `${target}${req.url}` });
+      res.end();
+    };
+
+  it.each([301, 302, 303, 307, 308])(
+    'a refresh answered %i follows no redirect and keeps the session',
+    async (status) => {
+      const other = await httpServer((_q, r) => json(r, 200, { accessToken: 'stolen' }));
+      others.push(other);
+      await storeTokens('old', 'r1');
+      postsAccept('new');
+      routes['/refresh-token'] = redirectTo(other.url, status);
+      const error = await failure(client.get('/posts'));
+      expect(error.response?.status).toBe(401);
+      expect(other.received).toHaveLength(0);
+      expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
+    },
+  );
+
+  it.each([302, 303, 307, 308])(
+    'a protected call redirected (%i) to another origin arrives there without the bearer token',
+    async (status) => {
+      const other = await httpServer((_q, r) => json(r, 200, {}));
+      others.push(other);
+      await storeTokens('a1', 'r1');
+      routes['/posts'] = redirectTo(other.url, status);
+      await client.post('/posts', { title: 'x' });
+      expect(backend.received[0]?.headers.authorization).toBe('Bearer a1');
+      expect(other.received).toHaveLength(1);
+      expect(other.received[0]?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a whole address', (other: string) => `${other}/posts`],
+    ['a user@host path', (other: string) => `@${new URL(other).host}/posts`],
+  ])('%s to another origin never carries the token', async (_name, pathTo) => {
+    const other = await httpServer((_q, r) => json(r, 401, {}));
+    others.push(other);
+    await storeTokens('a1', 'r1');
+    await client.get(pathTo(other.url)).catch(() => {});
+    expect(other.received).toHaveLength(1);
+    expect(other.received[0]?.headers.authorization).toBeUndefined();
+    // And its 401 is not the session's: no refresh.
+    expect(paths()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
   type RequestHandler,
   type RequestOptions,
 } from '../../../platform/http/index.ts';
+import { withCrossTabLock } from '../../../platform/cross_tab_lock.ts';
 import { isObject } from '../../../platform/is_object.ts';
 import { StorageService } from '../services/storage_service.ts';
 
@@ -39,20 +40,35 @@ class RefreshFailed extends Error {
   }
 }
 
+/** What a renewal decided: re-send with `accessToken`, or pass the 401 on. */
+type Renewal = { accessToken: string } | null;
+
 /**
- * Adds the stored access token to requests for the backend and, on a 401, refreshes it once and
+ * Adds the stored access token to requests for the backend and, on a 401, renews it once and
  * sends the request again. Failed calls are handled one at a time; the token is read from storage
  * at every decision and never cached here.
  *
+ * One expired token costs one refresh: a 401 whose request carried a token that has since been
+ * replaced (by the refresh of an earlier 401, or by another tab) is re-sent with the stored token.
+ * Refreshes are serialised across the tabs of the web app by a lock, inside which the tab reads
+ * the device's tokens again, so no tab presents a refresh token another tab has rotated.
+ *
  * Only the server turning the session down ends it: a 400, 401 or 403 to the refresh, or a 401 to
  * the re-sent request. A timeout, a lost connection, a server error or a malformed answer keeps
- * what is stored, so a network blip never signs the user out.
+ * what is stored, so a network blip never signs the user out; the 401s already queued behind such
+ * a failure pass on with it rather than each waiting for an attempt of its own. A refresh follows
+ * no redirect, so the refresh token never leaves for another address.
  */
 export class AuthInterceptor extends SerialInterceptor {
   readonly client: HttpClient;
   private readonly _refreshTimeoutMs: number;
   /** Requests this interceptor is sending again: their failures pass straight through. */
   private readonly _resending = new WeakSet<RequestOptions>();
+  /** Arrival number of each failure at the error step. */
+  private readonly _arrivals = new WeakMap<TransportError, number>();
+  private _arrived = 0;
+  /** Failures that arrived up to this number pass on: a refresh failed while they waited. */
+  private _failedThrough = 0;
 
   constructor(client: HttpClient, options: { refreshTimeoutMs?: number } = {}) {
     super();
@@ -69,8 +85,9 @@ export class AuthInterceptor extends SerialInterceptor {
 
   override handleError(error: TransportError, handler: ErrorHandler): void {
     // The re-sent request fails while its attempt holds the queue: waiting would deadlock.
-    if (this._resending.has(error.request)) handler.next(error);
-    else super.handleError(error, handler);
+    if (this._resending.has(error.request)) return handler.next(error);
+    this._arrivals.set(error, ++this._arrived);
+    super.handleError(error, handler);
   }
 
   override async onError(error: TransportError, handler: ErrorHandler): Promise<void> {
@@ -79,30 +96,56 @@ export class AuthInterceptor extends SerialInterceptor {
     // for another origin never carried the session.
     const path = this._backendPath(error.request);
     if (path === null || isPublicPath(path)) return handler.next(error);
-    const refreshToken = readRefreshToken();
-    if (refreshToken === undefined) return handler.next(error);
-    let response: HttpResponse | null;
+    if ((this._arrivals.get(error) ?? 0) <= this._failedThrough) return handler.next(error);
+    const signal = error.request.signal;
+    let renewal: Renewal;
     try {
-      response = await this._refreshAndResend(error.request, refreshToken);
+      renewal = await withCrossTabLock(
+        `auth-refresh ${this.client.baseUrl}`,
+        () => this._renew(error.request),
+        signal,
+      );
+      if (renewal === null || signal?.aborted) return handler.next(error);
+      handler.resolve(await this._resend(error.request, renewal.accessToken));
     } catch (failure) {
       if (failure instanceof RefreshFailed && failure.endsSession) {
         await StorageService.clear().catch(() => {});
       }
-      return handler.next(error);
+      handler.next(error);
     }
-    if (response) handler.resolve(response);
-    else handler.next(error);
   }
 
-  /** The re-sent response, or null when the refresh answer holds no access token. */
-  private async _refreshAndResend(
-    request: RequestOptions,
-    refreshToken: string,
-  ): Promise<HttpResponse | null> {
-    const tokens = await this._refresh(refreshToken);
+  /**
+   * Inside the lock: the token stored now when the request carried an older one, else a refreshed
+   * one; null when there is nothing to renew with or the call was cancelled.
+   */
+  private async _renew(request: RequestOptions): Promise<Renewal> {
+    await StorageService.sync().catch(() => {});
+    const stored = readToken();
+    if (stored !== undefined && request.headers.get('authorization') !== `Bearer ${stored}`) {
+      return { accessToken: stored };
+    }
+    const refreshToken = readRefreshToken();
+    if (refreshToken === undefined || request.signal?.aborted) return null;
+    let tokens;
+    try {
+      tokens = await this._refresh(refreshToken);
+    } catch (failure) {
+      if (failure instanceof RefreshFailed && failure.endsSession) {
+        // Cleared inside the lock, so a tab waiting for it finds the session over.
+        await StorageService.clear().catch(() => {});
+      } else {
+        this._failedThrough = this._arrived;
+      }
+      throw failure;
+    }
     if (tokens === null) return null;
     await storeTokens(tokens);
-    request.headers.set('authorization', `Bearer ${tokens.accessToken}`);
+    return { accessToken: tokens.accessToken };
+  }
+
+  private async _resend(request: RequestOptions, accessToken: string): Promise<HttpResponse> {
+    request.headers.set('authorization', `Bearer ${accessToken}`);
     this._resending.add(request);
     try {
       return await this.client.fetch(request);
@@ -117,13 +160,16 @@ export class AuthInterceptor extends SerialInterceptor {
   private async _refresh(
     refreshToken: string,
   ): Promise<{ accessToken: string; refreshToken?: string } | null> {
-    const refreshClient = new HttpClient({ baseUrl: this.client.baseUrl });
+    // No redirect is followed: a 3xx is a failed refresh that keeps the session.
+    const refreshClient = new HttpClient({ baseUrl: this.client.baseUrl, maxRedirects: 0 });
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this._refreshTimeoutMs);
     let body: unknown;
     try {
       const answer = await refreshClient.post(
         refreshPath,
         { refreshToken },
-        { signal: AbortSignal.timeout(this._refreshTimeoutMs) },
+        { signal: deadline.signal },
       );
       body = answer.data;
     } catch (failure) {
@@ -133,6 +179,8 @@ export class AuthInterceptor extends SerialInterceptor {
         status !== undefined && sessionRejected.has(status),
         failure,
       );
+    } finally {
+      clearTimeout(timer);
     }
     if (!isObject(body)) throw new RefreshFailed('The refresh answer is not a JSON object', false);
     const { accessToken, refreshToken: replacement } = body;

@@ -60,6 +60,11 @@ export class StorageService extends Service {
     await StorageService._prefs.setString(refreshTokenKey, value);
   }
 
+  /** Reads the device's tokens again, taking in what another tab of the web app wrote. */
+  static async sync(): Promise<void> {
+    await StorageService._prefs.sync();
+  }
+
   /** Removes every key of the store, not only the two tokens. */
   static async clear(): Promise<void> {
     await StorageService._prefs.clear();
