@@ -122,7 +122,9 @@ export async function runSoak(options: {
     responseTimeout: options.receiveTimeoutMs * 2,
     maxResponseBytes: 1024 * 1024,
   });
-  const auth = new AuthInterceptor(client, { refreshTimeoutMs: options.receiveTimeoutMs });
+  // Longer than any answer the faults allow, so only the hanging refresh below runs out of time.
+  const refreshTimeoutMs = options.receiveTimeoutMs * 4;
+  const auth = new AuthInterceptor(client, { refreshTimeoutMs });
   client.interceptors.push(auth, new ErrorInterceptor());
 
   const byFault = Object.fromEntries(faults.map((f) => [f, 0])) as Record<Fault, number>;
@@ -222,7 +224,7 @@ export async function runSoak(options: {
     hangingRefresh: {
       calls: hangingCalls,
       passedOn401: hanging.filter((h) => h.status === 401).length,
-      slowestPerTimeout: Math.max(...hanging.map((h) => h.ms)) / options.receiveTimeoutMs,
+      slowestPerTimeout: Math.max(...hanging.map((h) => h.ms)) / refreshTimeoutMs,
     },
     peakRssMiB: Math.round(peakRss / 2 ** 20),
     queued: auth.queued,

@@ -206,6 +206,29 @@ describe('the installable web app', () => {
     await server.close();
   });
 
+  it('caches the app shell, never the addresses the user navigated to', async () => {
+    const server = await serveApp();
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.goto(`${server.url}?session=SECRET#frag`);
+    await page.getByRole('heading', { name: 'Find' }).waitFor();
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.filter((url) => url.includes('?'))).toEqual([]);
+    await context.setOffline(true);
+    await page.goto(`${server.url}?another=1`);
+    await page.getByRole('heading', { name: 'Find' }).waitFor();
+    await context.close();
+    await server.close();
+  });
+
   it('has a valid manifest with the brand colour, portrait and standalone', async () => {
     const server = await serveApp();
     const context = await newPhoneContext(browser, { width: 390, height: 844 });

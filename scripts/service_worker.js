@@ -25,6 +25,11 @@ self.addEventListener('activate', (event) => {
 });
 
 const fresh = /\/(index\.html|\.env)?$/;
+// A navigation's own address may carry what the user should not leave behind (a query with a
+// session, say), so the page is stored under the shell's address only, and `.env` under its path.
+const shell = new URL('./index.html', self.location).href;
+const keyFor = (request, url) =>
+  request.mode === 'navigate' || url.pathname.endsWith('/') ? shell : url.origin + url.pathname;
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -32,19 +37,20 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   if (request.mode === 'navigate' || fresh.test(url.pathname)) {
     // The page and its configuration: the network's when there is one, else the cached copy.
+    const key = keyFor(request, url);
     event.respondWith(
       fetch(request)
         .then((response) => {
-          if (response.ok) {
+          if (response.ok && !response.redirected) {
             const copy = response.clone();
-            void caches.open(cacheName).then((cache) => cache.put(request, copy));
+            void caches.open(cacheName).then((cache) => cache.put(key, copy));
           }
           return response;
         })
         .catch(() =>
           caches
-            .match(request, { ignoreSearch: true })
-            .then((hit) => hit ?? caches.match('./index.html'))
+            .match(key)
+            .then((hit) => hit ?? caches.match(shell))
             .then((hit) => hit ?? Response.error()),
         ),
     );

@@ -1,7 +1,7 @@
 // Serves a built app from a folder: real 404s, gzip where the client takes it, and long caching
 // only for content-hashed files.
 import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { backendOrigin, contentSecurityPolicy } from './content_security_policy.ts';
@@ -37,13 +37,41 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-async function readInside(root: string, urlPath: string): Promise<Buffer | null> {
-  const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
-  const file = join(root, relative === '' ? 'index.html' : relative);
-  if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
+/** Sent on every answer, errors included. */
+const securityHeaders = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
+/** Raised for a request path that cannot be decoded: the client's fault, answered 400. */
+class BadPathError extends Error {}
+
+function decodedPath(url: string | undefined): string {
   try {
-    const info = await stat(file);
-    return info.isFile() ? await readFile(file) : await readFile(join(file, 'index.html'));
+    return decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
+  } catch {
+    throw new BadPathError();
+  }
+}
+
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
+}
+
+/**
+ * The file a decoded path names under `root`, or null. Its real path, symlinks resolved, must
+ * lie inside the root's real path too, so a link in the folder cannot serve what is outside.
+ */
+async function readInside(root: string, path: string): Promise<Buffer | null> {
+  const relative = normalize(path).replace(/^([/\\])+/, '');
+  let file = join(root, relative === '' ? 'index.html' : relative);
+  if (!isInside(root, file)) return null;
+  try {
+    if (!(await stat(file)).isFile()) file = join(file, 'index.html');
+    const [real, realRoot] = await Promise.all([realpath(file), realpath(root)]);
+    if (!isInside(realRoot, real)) return null;
+    return await readFile(real);
   } catch {
     return null;
   }
@@ -67,9 +95,10 @@ export function startStaticServer(
   const policy =
     options.contentSecurityPolicy === false ? null : policyFor(root, options.overrides);
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     void (async () => {
       if (policy) res.setHeader('content-security-policy', await policy);
-      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+      const path = decodedPath(req.url);
       const override = options.overrides?.[path];
       const body =
         override === undefined
@@ -87,7 +116,6 @@ export function startStaticServer(
       const headers: Record<string, string> = {
         'content-type': type,
         'cache-control': hashedName.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'x-content-type-options': 'nosniff',
       };
       let payload = body;
       if (compressible.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
@@ -99,8 +127,16 @@ export function startStaticServer(
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : payload);
     })().catch((error: unknown) => {
-      res.writeHead(500);
-      res.end(String(error));
+      // A fixed text: an exception's message is for the server's log, not for the client.
+      const bad = error instanceof BadPathError;
+      if (!bad) console.error(error);
+      if (res.headersSent) return void res.destroy();
+      const text = bad ? 'Bad request' : 'Server error';
+      res.writeHead(bad ? 400 : 500, {
+        'content-type': 'text/plain; charset=utf-8',
+        'content-length': String(text.length),
+      });
+      res.end(text);
     });
   });
   return new Promise((resolve, reject) => {

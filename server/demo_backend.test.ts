@@ -23,7 +23,12 @@ const post = (path: string, body: unknown, headers: Record<string, string> = {})
     body: JSON.stringify(body),
   });
 
-async function login(): Promise<{ accessToken: string; refreshToken: string }> {
+interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+async function login(): Promise<TokenPair> {
   const res = await post('/login', { phone: '9876543210' });
   expect(res.status).toBe(200);
   return (await res.json()) as { accessToken: string; refreshToken: string };
@@ -59,6 +64,7 @@ describe('demo backend', () => {
     expect(refreshed.status).toBe(200);
     const next = (await refreshed.json()) as { accessToken: string; refreshToken: string };
     expect(next.refreshToken).not.toBe(first.refreshToken);
+    clock += 31_000;
     expect((await post('/refresh-token', { refreshToken: first.refreshToken })).status).toBe(401);
   });
 
@@ -107,6 +113,20 @@ function raw(url: string, bytes: string | Buffer, quietMs = 300): Promise<string
     socket.write(bytes, () => {});
   });
 }
+
+describe('demo backend: slow clients', () => {
+  it('answers a request head that does not arrive in time with 408, when configured', async () => {
+    const slow = await startDemoBackend({ requestTimeoutMs: 500 });
+    try {
+      const start = Date.now();
+      const answer = await raw(slow.url, 'GET /posts HTTP/1.1\r\nhost: x\r\n', 5000);
+      expect(answer).toMatch(/^HTTP\/1.1 408 /);
+      expect((Date.now() - start) / 500).toBeLessThan(3);
+    } finally {
+      await slow.close();
+    }
+  });
+});
 
 describe('demo backend: anything a client sends', () => {
   it.each<[string, number, string]>([
@@ -186,11 +206,25 @@ describe('demo backend: anything a client sends', () => {
 });
 
 describe('demo backend: tokens', () => {
-  it('revokes the whole family when a rotated refresh token is used again', async () => {
+  const refresh = async (refreshToken: string) => {
+    const res = await post('/refresh-token', { refreshToken });
+    return { status: res.status, pair: (await res.json()) as TokenPair };
+  };
+
+  it('answers a rotated refresh token again with the same pair within 30 s: a lost answer', async () => {
     const first = await login();
-    const second = (await (
-      await post('/refresh-token', { refreshToken: first.refreshToken })
-    ).json()) as { accessToken: string; refreshToken: string };
+    const rotated = await refresh(first.refreshToken);
+    clock += 29_000;
+    const again = await refresh(first.refreshToken);
+    expect(again).toEqual(rotated);
+    // The same family goes on: the pair it was rotated to still works and rotates.
+    expect((await refresh(rotated.pair.refreshToken)).status).toBe(200);
+  });
+
+  it('revokes the whole family when a rotated refresh token is used after 30 s', async () => {
+    const first = await login();
+    const second = (await refresh(first.refreshToken)).pair;
+    clock += 31_000;
     // The old token comes back: someone else has a copy.
     expect((await post('/refresh-token', { refreshToken: first.refreshToken })).status).toBe(401);
     expect((await post('/refresh-token', { refreshToken: second.refreshToken })).status).toBe(401);
@@ -201,6 +235,40 @@ describe('demo backend: tokens', () => {
     // Another login is a family of its own and still works.
     const other = await login();
     expect((await post('/refresh-token', { refreshToken: other.refreshToken })).status).toBe(200);
+  });
+
+  it('keeps at most the configured number of logins, revoking the oldest first', async () => {
+    const small = await startDemoBackend({ maxFamilies: 3 });
+    try {
+      const logins = [];
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(`${small.url}/login`, {
+          method: 'POST',
+          body: JSON.stringify({ phone: '9876543210' }),
+        });
+        logins.push((await res.json()) as TokenPair);
+      }
+      expect(small.liveLogins()).toBe(3);
+      const statuses = await Promise.all(
+        logins.map(async (l) => {
+          const res = await fetch(`${small.url}/posts`, {
+            headers: { authorization: `Bearer ${l.accessToken}` },
+          });
+          return res.status;
+        }),
+      );
+      expect(statuses).toEqual([401, 401, 200, 200, 200]);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each(['Bearer', 'bearer', 'BEARER'])('accepts the %s scheme', async (scheme) => {
+    const { accessToken } = await login();
+    const res = await fetch(`${backend.url}/posts`, {
+      headers: { authorization: `${scheme} ${accessToken}` },
+    });
+    expect(res.status).toBe(200);
   });
 
   it('sweeps out expired tokens', async () => {

@@ -10,6 +10,13 @@ export interface DemoBackendOptions {
   allowedOrigins?: readonly string[];
   accessTokenTtlMs?: number;
   refreshTokenTtlMs?: number;
+  /** How long a rotated refresh token still answers with the pair it was rotated to. */
+  reuseGraceMs?: number;
+  /** Logins kept at once; past it the oldest is revoked. */
+  maxFamilies?: number;
+  maxConnections?: number;
+  /** A request's head, and the whole request, must arrive within this; 408 otherwise. */
+  requestTimeoutMs?: number;
   now?: () => number;
 }
 
@@ -18,6 +25,8 @@ export interface RunningBackend {
   readonly url: string;
   /** Tokens held in memory, expired ones not yet swept included; for tests. */
   heldTokens(): number;
+  /** Logins whose tokens still work. */
+  liveLogins(): number;
   close(): Promise<void>;
 }
 
@@ -102,16 +111,34 @@ interface Grant {
   family: string;
 }
 
+interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** A refresh token already exchanged, and what it was exchanged for. */
+interface Rotation extends Grant {
+  at: number;
+  successor: TokenPair;
+}
+
 export function startDemoBackend(options: DemoBackendOptions = {}): Promise<RunningBackend> {
   const now = options.now ?? Date.now;
   const accessTtl = options.accessTokenTtlMs ?? 5 * 60_000;
   const refreshTtl = options.refreshTokenTtlMs ?? 30 * 24 * 60 * 60_000;
+  const reuseGrace = options.reuseGraceMs ?? 30_000;
+  const maxFamilies = options.maxFamilies ?? 10_000;
   const allowed = new Set(options.allowedOrigins ?? []);
   const accessTokens = new Map<string, Grant>();
   const refreshTokens = new Map<string, Grant>();
-  /** Refresh tokens already exchanged: presenting one again means it was stolen. */
-  const rotated = new Map<string, Grant>();
+  /**
+   * Refresh tokens already exchanged. Presented again within the grace window, the answer was
+   * probably lost on the way and the same pair is sent again; after it, someone else has a copy.
+   */
+  const rotated = new Map<string, Rotation>();
   const revokedFamilies = new Set<string>();
+  /** Live logins, oldest first. */
+  const families = new Set<string>();
   let lastSweep = now();
 
   const sweep = () => {
@@ -122,9 +149,20 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     }
     const live = new Set([...rotated.values()].map((g) => g.family));
     for (const family of revokedFamilies) if (!live.has(family)) revokedFamilies.delete(family);
+    const held = new Set([...refreshTokens.values()].map((g) => g.family));
+    for (const family of families) if (!held.has(family)) families.delete(family);
   };
 
-  const issue = (phone: string, family: string = newToken()) => {
+  const issue = (phone: string, family?: string): TokenPair => {
+    if (family === undefined) {
+      family = newToken();
+      families.add(family);
+      // A flood of logins cannot grow memory without bound: the oldest login ends first.
+      for (const oldest of families) {
+        if (families.size <= maxFamilies) break;
+        revoke(oldest);
+      }
+    }
     const accessToken = newToken();
     const refreshToken = newToken();
     accessTokens.set(accessToken, { phone, family, expires: now() + accessTtl });
@@ -134,6 +172,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
 
   /** Reuse of a rotated refresh token ends every token of its family, the newest included. */
   const revoke = (family: string) => {
+    families.delete(family);
     revokedFamilies.add(family);
     for (const table of [accessTokens, refreshTokens]) {
       for (const [token, grant] of table) if (grant.family === family) table.delete(token);
@@ -141,7 +180,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   };
 
   const requireBearer = (req: IncomingMessage) => {
-    const match = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+    const match = /^Bearer +(\S+)$/i.exec(req.headers.authorization ?? '');
     const grant = match ? accessTokens.get(match[1] as string) : undefined;
     if (!grant || grant.expires <= now()) throw new HttpProblem(401, 'Sign in again to continue');
     return grant;
@@ -160,6 +199,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       if (typeof refreshToken !== 'string') throw new HttpProblem(400, 'Send a refreshToken');
       const reused = rotated.get(refreshToken);
       if (reused) {
+        const lostAnswer =
+          now() - reused.at <= reuseGrace && refreshTokens.has(reused.successor.refreshToken);
+        if (lostAnswer) return reused.successor;
         revoke(reused.family);
         throw new HttpProblem(401, 'Refresh token is invalid');
       }
@@ -169,8 +211,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       }
       // Rotation: a refresh token works once; it is remembered until it would have expired.
       refreshTokens.delete(refreshToken);
-      rotated.set(refreshToken, grant);
-      return issue(grant.phone, grant.family);
+      const successor = issue(grant.phone, grant.family);
+      rotated.set(refreshToken, { ...grant, at: now(), successor });
+      return successor;
     },
     'GET /posts': async (req, url) => {
       requireBearer(req);
@@ -230,21 +273,32 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     );
   };
 
-  const server = createServer((req, res) => {
-    try {
-      handle(req, res);
-    } catch {
-      fail(res, new HttpProblem(500, 'Server error'));
-    }
-  });
-  // A request the parser cannot read gets a 400 and its connection closed, never a crash.
-  server.on('clientError', (_error, socket) => {
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node looks for overdue requests only this often, so it bounds how late a timeout fires.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 4)),
+    },
+    (req, res) => {
+      try {
+        handle(req, res);
+      } catch {
+        fail(res, new HttpProblem(500, 'Server error'));
+      }
+    },
+  );
+  // A request the parser cannot read gets a 400, one too slow to arrive a 408, and its connection
+  // closed, never a crash.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
     if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
     else socket.destroy();
   });
-  server.requestTimeout = 10_000;
-  server.headersTimeout = 10_000;
+  server.maxConnections = options.maxConnections ?? 512;
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -256,6 +310,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
         server,
         url: `http://${host}:${port}`,
         heldTokens: () => accessTokens.size + refreshTokens.size + rotated.size,
+        liveLogins: () => families.size,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();

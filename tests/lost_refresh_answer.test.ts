@@ -1,0 +1,75 @@
+import { request as forward, type IncomingMessage } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoBackend, type RunningBackend } from '../server/demo_backend.ts';
+import { envConfig } from '../src/app/core/config/env_config.ts';
+import { HttpClientProvider } from '../src/app/core/network/http_client_provider.ts';
+import { StorageService } from '../src/app/core/services/storage_service.ts';
+import { registry } from '../src/platform/state/registry.ts';
+import { openStoreOn } from '../src/platform/storage/key_value_store.ts';
+import { failure } from './support/failure.ts';
+import { httpServer, type Loopback } from './support/loopback.ts';
+import { memoryMedium } from './support/memory_medium.ts';
+
+let backend: RunningBackend;
+let proxy: Loopback;
+let clock: number;
+/** When set, the proxy lets the backend answer the next refresh, then drops that answer. */
+let dropNextRefreshAnswer: boolean;
+
+beforeEach(async () => {
+  clock = 1_000_000;
+  dropNextRefreshAnswer = false;
+  backend = await startDemoBackend({ accessTokenTtlMs: 60_000, now: () => clock });
+  proxy = await httpServer((req, res) => {
+    const upstream = forward(
+      `${backend.url}${req.url}`,
+      { method: req.method, headers: req.headers },
+      (answer: IncomingMessage) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () => {
+          if (req.url === '/refresh-token' && dropNextRefreshAnswer) {
+            dropNextRefreshAnswer = false;
+            res.socket?.destroy();
+            return;
+          }
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          res.end(Buffer.concat(chunks));
+        });
+      },
+    );
+    upstream.end(req.body);
+  });
+  await envConfig.load(async () => `BASE_URL=${proxy.url}\n`);
+  registry.reset();
+  await registry.registerAsync(StorageService, () =>
+    new StorageService(() => openStoreOn(memoryMedium())).init(),
+  );
+});
+
+afterEach(async () => {
+  await Promise.all([proxy.close(), backend.close()]);
+});
+
+describe('a refresh answer lost after the backend rotated', () => {
+  it('costs one failed call, not the session: the next refresh gets the same pair again', async () => {
+    const client = HttpClientProvider.client;
+    const login = await client.post<{ accessToken: string; refreshToken: string }>('/login', {
+      phone: '9876543210',
+    });
+    await StorageService.setToken(login.data.accessToken);
+    await StorageService.setRefreshToken(login.data.refreshToken);
+    clock += 61_000;
+
+    dropNextRefreshAnswer = true;
+    const lost = await failure(client.get('/posts?_limit=1'));
+    expect(lost.response?.status).toBe(401);
+    expect(StorageService.refreshToken).toBe(login.data.refreshToken);
+
+    clock += 10_000;
+    const posts = await client.get('/posts?_limit=1');
+    expect(posts.status).toBe(200);
+    expect(StorageService.refreshToken).not.toBe(login.data.refreshToken);
+    expect(backend.liveLogins()).toBe(1);
+  });
+});
