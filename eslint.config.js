@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -18,6 +19,14 @@ export default tseslint.config(
       // static members by design: callers name the concept, not a module.
       '@typescript-eslint/no-extraneous-class': 'off',
     },
+  },
+  // What ships to phones may use only web APIs the oldest supported WebView has: the floor is the
+  // browserslist query in package.json, which the build target and Capacitor follow too.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
   },
   // Platform code must not depend on the product built on it: from a file n folders below
   // src/platform/, src/app/ is n + 1 steps up. Matching that exact path leaves folders of the

@@ -5,6 +5,7 @@ import { createServer } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
+import { chromiumFloor } from './scripts/browser_floor.ts';
 import { backendOrigin, contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { startDemoBackend } from './server/demo_backend.ts';
 
@@ -230,7 +231,9 @@ export default defineConfig({
   // Relative asset URLs let the same build run from a web server and from the Android app's assets.
   base: './',
   build: {
-    target: 'es2022',
+    // The syntax and the CSS the oldest supported WebView understands (package.json browserslist).
+    target: `chrome${chromiumFloor()}`,
+    cssTarget: `chrome${chromiumFloor()}`,
     sourcemap: false,
     // Every browser the app supports preloads modules itself: no polyfill in the first script.
     modulePreload: { polyfill: false },

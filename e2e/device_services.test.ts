@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
 import { inflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumFloor } from '../scripts/browser_floor.ts';
 import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
 import { goToSignIn } from './support/app_flow.ts';
 import { distDir, serveApp } from './support/app_server.ts';
@@ -269,6 +271,59 @@ describe('the Android app', () => {
     expect(readFileSync('android/app/build.gradle', 'utf8')).not.toMatch(
       /ignoreAssetsPattern = '[^']*:\.\*:/,
     );
+    const synced = JSON.parse(
+      readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'),
+    ) as { android?: { minWebViewVersion?: number }; server?: { errorPath?: string } };
+    expect(synced.android?.minWebViewVersion).toBe(chromiumFloor());
+    expect(existsSync(`${assets}/${synced.server?.errorPath}`)).toBe(true);
+  });
+
+  it('keeps its stores out of backups, asks for no exact alarms, stays portrait and light', () => {
+    const main = 'android/app/src/main';
+    const { DOMParser } = new JSDOM().window;
+    const xml = (path: string) => {
+      const parsed = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
+      expect(parsed.getElementsByTagName('parsererror'), path).toHaveLength(0);
+      return parsed;
+    };
+    for (const file of readdirSync(`${main}/res/xml`)) xml(`${main}/res/xml/${file}`);
+    const manifest = xml(`${main}/AndroidManifest.xml`);
+    const application = manifest.getElementsByTagName('application')[0];
+    const resource = (attribute: string) =>
+      `${main}/res/xml/${application?.getAttribute(attribute)?.replace('@xml/', '')}.xml`;
+    for (const rules of [
+      resource('android:dataExtractionRules'),
+      resource('android:fullBackupContent'),
+    ]) {
+      const excluded = [...xml(rules).getElementsByTagName('exclude')].map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
+      expect(excluded).toEqual(
+        expect.arrayContaining([
+          'sharedpref:WSSecureStorageSharedPreferences.xml',
+          'root:app_webview',
+        ]),
+      );
+    }
+    const permissions = [...manifest.getElementsByTagName('uses-permission')].map((p) => [
+      p.getAttribute('android:name'),
+      p.getAttribute('tools:node'),
+    ]);
+    expect(permissions).toContainEqual(['android.permission.SCHEDULE_EXACT_ALARM', 'remove']);
+    const properties = [...manifest.getElementsByTagName('property')].map((p) => [
+      p.getAttribute('android:name'),
+      p.getAttribute('android:value'),
+    ]);
+    expect(properties).toContainEqual([
+      'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+      'true',
+    ]);
+    expect(manifest.getElementsByTagName('provider')).toHaveLength(0);
+    const styles = xml(`${main}/res/values/styles.xml`);
+    const appTheme = [...styles.getElementsByTagName('style')].find(
+      (style) => style.getAttribute('name') === 'AppTheme.NoActionBar',
+    );
+    expect(appTheme?.getAttribute('parent')).toBe('Theme.AppCompat.Light.NoActionBar');
   });
 
   it('starts in portrait on the brand orange, like the web manifest', () => {

@@ -42,6 +42,16 @@ function wrapThrown(thrown: unknown, request: RequestOptions): TransportError {
   });
 }
 
+function checkBaseUrl(baseUrl: string): void {
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new TypeError(`Invalid base address "${baseUrl}": it needs a scheme and a host.`);
+  }
+  if (url.host === '') throw new TypeError(`Invalid base address "${baseUrl}": it has no host.`);
+}
+
 const aborted = Symbol('aborted');
 
 /** The step's outcome, or `aborted` when `signal` aborts first; the handler is then abandoned. */
@@ -107,14 +117,7 @@ export class HttpClient {
   readonly interceptors: Interceptor[] = [new ContentTypeInterceptor()];
 
   constructor(options: HttpClientOptions) {
-    if (options.baseUrl !== '' && !URL.canParse(options.baseUrl)) {
-      throw new TypeError(
-        `Invalid base address "${options.baseUrl}": it needs a scheme and a host.`,
-      );
-    }
-    if (options.baseUrl !== '' && new URL(options.baseUrl).host === '') {
-      throw new TypeError(`Invalid base address "${options.baseUrl}": it has no host.`);
-    }
+    if (options.baseUrl !== '') checkBaseUrl(options.baseUrl);
     this.baseUrl = options.baseUrl;
     this.headers = { ...options.headers };
     this.connectTimeout = options.connectTimeout ?? 0;

@@ -1,15 +1,36 @@
 import { isNativeApp } from '../native_app.ts';
 import type { Navigator } from './navigator.ts';
 
-/** Android's back key: pop the current page, or leave the app on the bottom one. */
-export function onAndroidBack(navigator: Navigator, exitApp: () => void): void {
-  if (!navigator.pop()) exitApp();
+/** What the Android back key needs of the app plugin. */
+export interface AndroidBackFacility {
+  addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+  toggleBackButtonHandler(options: { enabled: boolean }): Promise<void>;
+}
+
+/**
+ * Android's back key. While the navigator can pop, the app takes the key and pops; on the bottom
+ * page it hands the key back to the system, which goes home with Android's own (predictive)
+ * animation and keeps the app alive for a warm return, instead of finishing the activity.
+ */
+export async function attachAndroidBackKeyTo(
+  navigator: Navigator,
+  app: AndroidBackFacility,
+): Promise<() => void> {
+  await app.addListener('backButton', () => void navigator.pop());
+  let handling: boolean | undefined;
+  const sync = () => {
+    if (handling === navigator.canPop) return;
+    handling = navigator.canPop;
+    void app.toggleBackButtonHandler({ enabled: handling });
+  };
+  sync();
+  return navigator.subscribe(sync);
 }
 
 /** The plugin is loaded only inside the Android app, so the web build does not carry it. */
 async function attachAndroidBackKey(navigator: Navigator): Promise<void> {
   const { App } = await import('@capacitor/app');
-  await App.addListener('backButton', () => onAndroidBack(navigator, () => void App.exitApp()));
+  await attachAndroidBackKeyTo(navigator, App);
 }
 
 /**

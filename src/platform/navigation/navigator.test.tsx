@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../state/controller.ts';
 import { Registry } from '../state/registry.ts';
-import { onAndroidBack } from './back_key.ts';
+import { attachAndroidBackKeyTo } from './back_key.ts';
 import {
   Navigator,
   NavigatorNotReadyError,
@@ -128,15 +128,23 @@ describe('Navigator', () => {
     expect(() => navigator.push(() => <Anonymous />)).toThrow(/explicit name/);
   });
 
-  it("pops on Android's back key, and leaves the app from the bottom page", () => {
-    const exitApp = vi.fn();
+  it("pops on Android's back key, and hands the key to the system on the bottom page", async () => {
+    let press!: () => void;
+    const handled: boolean[] = [];
+    const app = {
+      addListener: async (_event: 'backButton', listener: () => void) => (press = listener),
+      toggleBackButtonHandler: async ({ enabled }: { enabled: boolean }) =>
+        void handled.push(enabled),
+    };
     navigator.start(() => <Home />);
+    await attachAndroidBackKeyTo(navigator, app);
+    expect(handled).toEqual([false]);
     navigator.push(() => <Second />);
-    onAndroidBack(navigator, exitApp);
+    expect(handled).toEqual([false, true]);
+    press();
     expect(navigator.currentRoute).toBe('/');
-    expect(exitApp).not.toHaveBeenCalled();
-    onAndroidBack(navigator, exitApp);
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    // The system now takes the key on the bottom page: the app never finishes its activity.
+    expect(handled).toEqual([false, true, false]);
   });
 });
 
