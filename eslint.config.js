@@ -28,6 +28,25 @@ export default tseslint.config(
     plugins: { compat },
     rules: { 'compat/compat': 'error' },
   },
+  // Screens reach their controllers through their page (useController): `registry.find` in a
+  // page body answers for whichever page is current, which need not be the screen's own.
+  {
+    files: ['src/app/**/pages/**/*.tsx', 'src/app/modules/widgets/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: 'platform/state/registry(\\.ts)?$',
+              message: 'Screens use useController from platform/state/page_scope.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Platform code must not depend on the product built on it: from a file n folders below
   // src/platform/, src/app/ is n + 1 steps up. Matching that exact path leaves folders of the
   // platform's own alone, whatever they are called.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
-import { goToSignIn, paste, settle } from './support/app_flow.ts';
+import { goToSignIn, paste, routesOnScreen, settle } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
 import { phonePages } from './support/phone_pages.ts';
 
@@ -63,6 +63,93 @@ describe('a refused character in the number field', () => {
   });
 });
 
+describe('what people paste', () => {
+  it.each<[pasted: string, kept: string, enabled: boolean]>([
+    ['+91 98765 43210', '9876543210', true],
+    ['919876543210', '9876543210', true],
+    ['09876543210', '9876543210', true],
+    ['+91 098765 43210', '9876543210', true],
+    ['98765 43210', '9876543210', true],
+    ['12345678901234', '1234567890', true],
+    ['+44 20 7946 0958', '4420794609', true],
+    ['98765', '98765', false],
+  ])('a number field given %s keeps %s', async (pasted, kept, enabled) => {
+    const page = await signIn();
+    await number(page).click();
+    await paste(page, pasted);
+    expect(await number(page).inputValue()).toBe(kept);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Send OTP' }).isEnabled())
+      .toBe(enabled);
+  });
+
+  it('replaces a selection in a full number field with what fits of the paste', async () => {
+    const page = await signIn();
+    await number(page).fill('9876543210');
+    await number(page).evaluate((e: HTMLInputElement) => e.setSelectionRange(3, 6));
+    await paste(page, '11112222');
+    expect(await number(page).inputValue()).toBe('9871113210');
+    expect(await caret(page)).toBe(6);
+  });
+
+  it.each<[pasted: string, kept: string, complete: boolean]>([
+    ['Your code is 123456', '123456', true],
+    ['123 456', '123456', true],
+    ['123-456.', '123456', true],
+    ['Your code: 1234', 'Your c', true],
+    ['12345', '12345', false],
+  ])('the code field given %s keeps %s', async (pasted, kept, complete) => {
+    const page = await signIn();
+    await toCodePage(page);
+    await code(page).click();
+    await paste(page, pasted);
+    expect(await code(page).inputValue()).toBe(kept);
+    await expect.poll(() => verify(page).isEnabled()).toBe(complete);
+  });
+});
+
+describe("Enter, or the keyboard's action key", () => {
+  it('does what "Send OTP" does in the number field, and two presses open one code page', async () => {
+    const page = await signIn();
+    expect(await number(page).getAttribute('enterkeyhint')).toBe('go');
+    await number(page).click();
+    await page.keyboard.type('98765');
+    await page.keyboard.press('Enter');
+    await settle(page);
+    expect(await routesOnScreen(page)).toEqual(['/AuthPage']);
+    await page.keyboard.type('43210');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await code(page).waitFor();
+    await settle(page);
+    expect(await routesOnScreen(page)).toEqual(['/AuthPage', '/VerifyOtpPage']);
+  });
+
+  it('moves from the name to the number on registration, and submits from the number', async () => {
+    const page = await signIn();
+    await toCodePage(page);
+    await code(page).click();
+    await page.keyboard.type('123456');
+    await verify(page).click();
+    const name = page.getByLabel('Name');
+    await name.waitFor();
+    await settle(page);
+    expect(await name.getAttribute('enterkeyhint')).toBe('next');
+    await name.click();
+    await page.keyboard.type('Asha');
+    await page.keyboard.press('Enter');
+    const phone = page.getByLabel('Enter mobile number');
+    expect(await phone.evaluate((e) => document.activeElement === e)).toBe(true);
+    expect(await phone.getAttribute('enterkeyhint')).toBe('go');
+    await page.keyboard.type('9876543210');
+    await page.keyboard.press('Enter');
+    // Registration's action sends nothing yet: the form stays as it was.
+    await settle(page);
+    expect(await routesOnScreen(page)).toEqual(['/AuthPage', '/VerifyOtpPage', '/RegisterPage']);
+    expect(await phone.inputValue()).toBe('9876543210');
+  });
+});
+
 describe('the code field', () => {
   const cells = (page: Page) => page.locator('.otp-field__cell').allTextContents();
   const isFocused = (page: Page) => code(page).evaluate((e) => document.activeElement === e);
@@ -109,28 +196,15 @@ describe('the code field', () => {
 });
 
 describe('what a screen reader hears', () => {
-  it('announces once, politely, that the code can be resent when the countdown ends', async () => {
+  it('is offered nothing at the end of the countdown that the screen does not do', async () => {
     const page = await signIn({ fakeClock: true });
     await toCodePage(page);
-    const live = page.locator('[aria-live="polite"]');
-    expect(await live.count()).toBe(1);
-    expect(await live.textContent()).toBe('');
-    await live.evaluate((element) => {
-      const changes: string[] = [];
-      Object.assign(window, { liveChanges: changes });
-      new MutationObserver(() => changes.push(element.textContent ?? '')).observe(element, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
-    });
     await page.clock.runFor(52_000);
-    await expect.poll(() => live.textContent()).toBe('You can resend the code now');
-    await page.clock.runFor(3_000);
-    const changes = await page.evaluate(
-      () => (window as unknown as { liveChanges: string[] }).liveChanges,
-    );
-    expect(changes).toEqual(['You can resend the code now']);
+    await expect.poll(() => page.getByRole('timer').textContent()).toBe('Resend code in 00:00');
+    const live = await page
+      .locator('[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]')
+      .allTextContents();
+    expect(live.filter((text) => /resend/i.test(text))).toEqual([]);
     // The per-second timer is not a live region.
     expect(await page.getByRole('timer').getAttribute('aria-live')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
-import { goToSignIn, settle } from './support/app_flow.ts';
+import { goToSignIn, routesOnScreen, settle } from './support/app_flow.ts';
 import { fixturesOut } from './support/fixtures.ts';
 import { phonePages } from './support/phone_pages.ts';
 
@@ -84,6 +84,41 @@ describe('a page pushed while the same page leaves', () => {
     const field = top(page).getByLabel('Mobile number');
     await field.waitFor();
     expect(await field.inputValue()).toBe('');
+    await field.click();
+    await page.keyboard.type('9876543210');
+    expect(await field.inputValue()).toBe('9876543210');
+    await expect
+      .poll(() => top(page).getByRole('button', { name: 'Send OTP' }).isEnabled())
+      .toBe(true);
+  });
+});
+
+describe('a screen whose code arrives while another page is current', () => {
+  it('sign-in held, "/" opened by a notification, the code arrives, back: the field takes typing', async () => {
+    const page = await pages.open(`${server.url}app.html`);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/auth_page-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('region', { name: 'Welcome' }).focus();
+    for (const slide of ['2 of 3', '3 of 3']) {
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('group', { name: slide }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.evaluate(() =>
+      (window as unknown as { notifications: { tap(p: unknown): void } }).notifications.tap('/'),
+    );
+    await expect.poll(() => routesOnScreen(page)).toEqual(['/AuthPage', '/']);
+    release();
+    await page.locator('[data-route="/AuthPage"]').getByLabel('Mobile number').waitFor({
+      state: 'attached',
+    });
+    await page.goBack();
+    await settle(page);
+    const field = top(page).getByLabel('Mobile number');
     await field.click();
     await page.keyboard.type('9876543210');
     expect(await field.inputValue()).toBe('9876543210');

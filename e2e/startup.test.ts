@@ -1,6 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveApp } from './support/app_server.ts';
+import { distDir, serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 
 let browser: Browser;
@@ -42,37 +43,32 @@ describe('start-up', () => {
 });
 
 describe('the production build', () => {
-  it('names registry types in its errors as the code does, not as the minifier renamed them', async () => {
+  it("keeps the class names the registry names in its errors, not the minifier's", async () => {
     const server = await serveApp();
     const context = await newPhoneContext(browser, { width: 390, height: 844 });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByRole('region', { name: 'Welcome' }).waitFor();
     // A string, so the test runner leaves its import() alone.
-    const messages = (await page.evaluate(`(async () => {
+    const exported = (await page.evaluate(`(async () => {
       const entry = document.querySelector('script[type="module"]').src;
       const exports = Object.values(await import(entry));
-      const live = exports.find((e) => typeof e === 'object' && e !== null && '_entries' in e);
-      if (!live) return [];
-      // An empty registry of the same kind: every type the app registers is missing from it.
-      const empty = new live.constructor();
-      return [...live._entries.keys()].map((type) => {
-        try {
-          empty.find(type);
-          return 'found';
-        } catch (error) {
-          return error.message;
-        }
-      });
+      return exports.filter((e) => typeof e === 'function').map((e) => e.name);
     })()`)) as string[];
-    for (const name of [
-      'AuthController',
-      'VerifyOtpController',
-      'NotificationService',
-      'HttpClient',
-    ]) {
-      expect(messages).toContainEqual(expect.stringContaining(`"${name}" not found`));
+    // Controllers the screens' code imports from the entry, as live classes.
+    for (const name of ['AuthController', 'VerifyOtpController', 'RegisterController']) {
+      expect(exported).toContain(name);
     }
+    // Types registered and looked up inside one chunk keep their declared names too.
+    const sources = readdirSync(`${distDir}/assets`)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(`${distDir}/assets/${file}`, 'utf8'));
+    const named = ['NotificationService', 'HttpClient', 'StorageService'];
+    expect(
+      named.filter((name) =>
+        sources.some((s) => new RegExp(`class ${name}\\b|${name}=class\\b`).test(s)),
+      ),
+    ).toEqual(named);
     await context.close();
     await server.close();
   });

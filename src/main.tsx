@@ -1,3 +1,4 @@
+import { markNativeApp } from './platform/native_app.ts';
 import { runApp, showStartupFailures } from './platform/root/run_app.tsx';
 import { registerServiceWorker } from './platform/root/service_worker.ts';
 import { recordEarlySwipes } from './platform/widgets/early_swipe.ts';
@@ -6,6 +7,7 @@ import { MyApp } from './app/app.tsx';
 import './app/global.css';
 
 async function main(): Promise<void> {
+  markNativeApp();
   showStartupFailures();
   // The first screen is already drawn from HTML: a swipe on it now is played once it is alive.
   recordEarlySwipes();

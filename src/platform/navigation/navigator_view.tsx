@@ -1,15 +1,48 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { PageScope } from '../state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
+import { PageFocus } from './page_focus.ts';
 import './navigator.css';
 
-function PageHost({ entry, state }: { entry: PageEntry; state: 'top' | 'under' | 'leaving' }) {
+type HostState = 'top' | 'under' | 'leaving';
+
+/** Moves focus as the page becomes the top one: on arrival, and again after a pop. */
+function useFocusOnTop(entry: PageEntry, state: HostState) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [focus, setFocus] = useState<PageFocus | null>(null);
+  const wasTop = useRef(false);
+  useEffect(() => {
+    if (!ref.current) return;
+    const created = new PageFocus(ref.current);
+    setFocus(created);
+    return () => created.dispose();
+  }, []);
+  useEffect(() => {
+    if (!focus || state !== 'top') return;
+    // The initial screen is simply there at start: focus stays where the browser put it.
+    if (wasTop.current) focus.returned();
+    else if (entry.animated) focus.arrived();
+    wasTop.current = true;
+  }, [focus, state, entry.animated]);
+  return ref;
+}
+
+function PageHost({ entry, state }: { entry: PageEntry; state: HostState }) {
+  const ref = useFocusOnTop(entry, state);
   const classes = ['nav-page'];
   if (entry.exit === 'pop') classes.push('nav-page--exit');
   else if (entry.animated) classes.push('nav-page--enter');
   if (state === 'under') classes.push('nav-page--under');
   return (
     <div
+      ref={ref}
       className={classes.join(' ')}
       data-route={entry.routeName}
       // Off the stack and playing its way out: tests wait for these to be gone.

@@ -1,15 +1,18 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { isNativeApp } from '../native_app.ts';
 import { pinUnits, unitRules } from './css_units.ts';
-import type { DesignFrame } from './design_frame.ts';
+import type { DesignFrame, Size } from './design_frame.ts';
+import { phoneViewRules, viewSize } from './phone_view.ts';
 import { fixUnits } from './units.ts';
 
-function sampleWindow(): { width: number; height: number } | null {
+/** The logical size of the view the app draws in, from the window; none without a window. */
+function sampleView(): Size | null {
   if (typeof window === 'undefined') return null;
-  return { width: window.innerWidth, height: window.innerHeight };
+  return viewSize({ width: window.innerWidth, height: window.innerHeight }, isNativeApp());
 }
 
 /**
- * Samples the window once and fixes the design-frame units before anything below it is built:
+ * Samples the view once (the window, or a phone-width column of a wide browser window) and fixes the design-frame units before anything below it is built:
  * the numeric units, and the CSS ones, which it defines from the viewport (so prerendered HTML
  * is right at any size before scripts run) and then pins to the same sample.
  *
@@ -26,7 +29,7 @@ export function ScalingRoot({
   children: () => ReactNode;
 }): ReactNode {
   const [sample] = useState(() => {
-    const sampled = sampleWindow();
+    const sampled = sampleView();
     if (sampled) fixUnits(sampled, frame);
     return sampled;
   });
@@ -35,9 +38,9 @@ export function ScalingRoot({
   }, [sample, frame]);
   if (!sample && !prerendering) return <div style={{ width: 0, height: 0 }} />;
   return (
-    <>
-      <style>{unitRules(frame)}</style>
+    <div className="scaling-view">
+      <style>{unitRules(frame) + phoneViewRules(frame.size.width)}</style>
       {children()}
-    </>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { registry, type PageKey } from './registry.ts';
+import { registry, type PageKey, type TypeKey } from './registry.ts';
 
 /** The page a part of the view tree belongs to; none outside the navigator's pages. */
 export const PageScope = createContext<PageKey | null>(null);
@@ -12,4 +12,26 @@ export const PageScope = createContext<PageKey | null>(null);
 export function useBuildWithinPage(): <R>(build: () => R) => R {
   const page = useContext(PageScope);
   return (build) => registry.withinPage(page, build);
+}
+
+/**
+ * A screen's way to its controller: the instance of `type` that belongs to the page the screen is
+ * drawn in, however late its code arrived and whatever page is current by then. A page that has
+ * left the stack keeps its own for as long as it still draws. Screens use this rather than
+ * `registry.find`, which answers for whichever page is current at the moment it is called.
+ */
+export function useController<T>(type: TypeKey<T>): T {
+  const page = useContext(PageScope);
+  return registry.withinPage(page, () => registry.find(type));
+}
+
+/**
+ * For a screen that brings its own controller: registers the one `make` builds unless `type`
+ * already has an entry, and returns the page's instance, as `useController` does.
+ */
+export function useRegisteredController<T extends object>(type: TypeKey<T>, make: () => T): T {
+  const page = useContext(PageScope);
+  return registry.withinPage(page, () =>
+    registry.isRegistered(type) ? registry.find(type) : registry.register(make()),
+  );
 }

@@ -107,4 +107,30 @@ describe('Reactive', () => {
     runFrame();
     expect(screen.getByText('value 5')).toBeTruthy();
   });
+
+  it('follows only what its last build read: a source it stopped reading no longer rebuilds it', () => {
+    const flag = new Observable(true);
+    const a = new Observable('a0');
+    const b = new Observable('b0');
+    const builds = vi.fn();
+    render(
+      <Reactive>
+        {() => {
+          builds();
+          return <span>{flag.value ? a.value : b.value}</span>;
+        }}
+      </Reactive>,
+    );
+    flag.value = false;
+    runFrame();
+    expect(screen.getByText('b0')).toBeTruthy();
+    const before = builds.mock.calls.length;
+    a.value = 'a1';
+    expect(frames).toEqual([]);
+    runFrame();
+    expect(builds.mock.calls.length).toBe(before);
+    b.value = 'b1';
+    runFrame();
+    expect(screen.getByText('b1')).toBeTruthy();
+  });
 });

@@ -15,18 +15,24 @@ export class NoObservableReadError extends Error {
 }
 
 /**
- * What one region has read, and its live subscriptions. Reads only collect during a build; the
- * subscriptions are made once the build is committed, so a build React throws away subscribes
+ * What one region's last build read, and its live subscriptions. Reads only collect during a
+ * build; once the build is committed the subscriptions follow exactly what it read (new sources
+ * are subscribed, sources it no longer read are dropped), so a build React throws away changes
  * nothing. A change that slips in between is caught by comparing versions.
  */
 class RegionTracker implements ObservableReader {
-  private readonly _seen = new Map<Trackable, number>();
+  private _seen = new Map<Trackable, number>();
   private readonly _subscriptions = new Map<Trackable, () => void>();
   private _cancelFrame: (() => void) | null = null;
   private readonly _rebuild: () => void;
 
   constructor(rebuild: () => void) {
     this._rebuild = rebuild;
+  }
+
+  /** Starts collecting the reads of a new build. */
+  beginBuild(): void {
+    this._seen = new Map();
   }
 
   track(source: Trackable): void {
@@ -37,8 +43,13 @@ class RegionTracker implements ObservableReader {
     return this._seen.size > 0;
   }
 
-  /** Subscribes to what the last build read for the first time. */
-  subscribeNew(): void {
+  /** Makes the subscriptions those of the committed build. */
+  commit(): void {
+    for (const [source, cancel] of this._subscriptions) {
+      if (this._seen.has(source)) continue;
+      cancel();
+      this._subscriptions.delete(source);
+    }
     for (const [source, version] of this._seen) {
       if (this._subscriptions.has(source)) continue;
       this._subscriptions.set(
@@ -72,8 +83,9 @@ function Region({ build }: { build: () => ReactNode }): ReactNode {
   const withinPage = useBuildWithinPage();
 
   useEffect(() => () => tracker.detach(), [tracker]);
-  useEffect(() => tracker.subscribeNew());
+  useEffect(() => tracker.commit());
 
+  tracker.beginBuild();
   const content = withinPage(() => readingAs(tracker, build));
   if (!tracker.readsAnything) throw new NoObservableReadError();
   return content;

@@ -31,6 +31,15 @@ export interface OtpFieldProps {
 }
 
 /**
+ * A pasted message's code: its digits, when it holds exactly `length` of them ("Your code is
+ * 123456", "123 456"); any other paste is left as it is.
+ */
+export function codeFromMessage(pasted: string, length: number): string {
+  const digits = pasted.replace(/\D/g, '');
+  return digits.length === length ? digits : pasted;
+}
+
+/**
  * A segmented one-time-code field: one real input does the typing, pasting, autofill and
  * screen-reader work, and the cells are drawn from its text, one cell per character (code
  * point). Longer input is cut to `length` characters; any character is kept, an emoji whole.
@@ -79,7 +88,7 @@ export function OtpField({
           completed.current = codePointCount(kept) === length;
           input.setText(kept);
         }}
-        pasteTransformer={(pasted) => pasted}
+        pasteTransformer={(pasted) => codeFromMessage(pasted, length)}
         inputMode="numeric"
         autoComplete="one-time-code"
         autoCapitalize="none"

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { cssColor, cssPadding, fontStack } from '../theme/css.ts';
 import { useTheme } from '../theme/theme_context.tsx';
-import { filterEdit, type TextInput } from './text_input.ts';
+import { filterEdit, type TextInput, type TextValue } from './text_input.ts';
 import './text_field.css';
 
 /** Which keyboard a phone brings up, and what autofill may offer. */
@@ -33,6 +33,18 @@ export interface TextFieldProps {
   error?: boolean;
   /** Font size of the entered text, in logical pixels. */
   fontSize?: number;
+  /** What a paste puts in, from what was pasted; by default the pasted text itself. */
+  transformPaste?: (pasted: string) => string;
+  /** The keyboard's action key: "next" moves to the following field unless `onEnter` is set. */
+  enterKeyHint?: 'go' | 'next' | 'done' | 'send';
+  /** What Enter, or the keyboard's action key, does. */
+  onEnter?: () => void;
+}
+
+/** The field after `field` on its screen, for the keyboard's "next" key. */
+function nextField(field: HTMLInputElement): HTMLInputElement | undefined {
+  const fields = [...(field.closest('main') ?? document.body).querySelectorAll('input')];
+  return fields[fields.indexOf(field) + 1];
 }
 
 /** A single-line Material text field bound to a `TextInput`, styled by the theme's decoration. */
@@ -44,6 +56,9 @@ export function TextField({
   maxLength,
   error = false,
   fontSize = 16,
+  transformPaste,
+  enterKeyHint,
+  onEnter,
 }: TextFieldProps): ReactNode {
   const id = useId();
   const ref = useRef<HTMLInputElement>(null);
@@ -91,6 +106,17 @@ export function TextField({
     selectionEnd: element.selectionEnd ?? element.value.length,
   });
 
+  const apply = (element: HTMLInputElement, edited: TextValue) => {
+    const next = filterEdit(input.value, edited, { allowed, maxLength });
+    input.setValue(next);
+    // A refused character leaves the model as it was, so nothing re-renders: put text and
+    // caret back now, before React restores the text itself and the caret jumps to the end.
+    if (element.value !== next.text) {
+      element.value = next.text;
+      element.setSelectionRange(next.selectionStart, next.selectionEnd);
+    }
+  };
+
   return (
     <div
       className={`text-field text-field--${decoration.borderKind}${floating ? ' text-field--floating' : ''}`}
@@ -116,15 +142,32 @@ export function TextField({
         spellCheck={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(event) => {
+        enterKeyHint={enterKeyHint}
+        onChange={(event) => apply(event.currentTarget, read(event.currentTarget))}
+        onPaste={(event) => {
+          if (!transformPaste) return;
+          const pasted = event.clipboardData.getData('text/plain');
+          const replacement = transformPaste(pasted);
+          if (replacement === pasted) return;
+          event.preventDefault();
           const element = event.currentTarget;
-          const next = filterEdit(input.value, read(element), { allowed, maxLength });
-          input.setValue(next);
-          // A refused character leaves the model as it was, so nothing re-renders: put text and
-          // caret back now, before React restores the text itself and the caret jumps to the end.
-          if (element.value !== next.text) {
-            element.value = next.text;
-            element.setSelectionRange(next.selectionStart, next.selectionEnd);
+          const { text, selectionStart, selectionEnd } = read(element);
+          input.setValue({ text, selectionStart, selectionEnd });
+          const caret = selectionStart + replacement.length;
+          apply(element, {
+            text: text.slice(0, selectionStart) + replacement + text.slice(selectionEnd),
+            selectionStart: caret,
+            selectionEnd: caret,
+          });
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          if (onEnter) {
+            event.preventDefault();
+            onEnter();
+          } else if (enterKeyHint === 'next') {
+            event.preventDefault();
+            nextField(event.currentTarget)?.focus();
           }
         }}
         onSelect={(event) => {

@@ -29,10 +29,22 @@ describe('filterEdit for a ten-digit number field', () => {
       at('12345', 3),
     ],
     [
-      'a paste cut at the limit, caret after it',
+      'a paste cut at the limit, keeping the digits already there, caret after it',
       at('98765', 2),
       at('98123456765', 8),
-      at('9812345676', 8),
+      at('9812345765', 7),
+    ],
+    [
+      'a paste over a selection in a full field replaces it, cut to fit',
+      { text: '9876543210', selectionStart: 3, selectionEnd: 6 },
+      at('987111122223210', 11),
+      at('9871113210', 6),
+    ],
+    [
+      'a paste over everything in a full field',
+      { text: '9876543210', selectionStart: 0, selectionEnd: 10 },
+      at('1234567890', 10),
+      at('1234567890'),
     ],
   ])('%s', (_name, before, edited, expected) => {
     expect(filterEdit(before, edited, rules)).toEqual(expected);

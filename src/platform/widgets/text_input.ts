@@ -66,8 +66,10 @@ export class TextInput {
 
 /**
  * The text a field accepts from an edit: characters outside `allowed` are dropped (typed or
- * pasted), and an edit that would pass `maxLength` is cut to it, or refused when the field was
- * already full. The caret keeps its place among the kept characters.
+ * pasted), and what the edit inserted is cut so the text stays within `maxLength`, as a platform
+ * length limiter does: a character typed into a full field is refused, a paste keeps what fits,
+ * and a paste over a selection replaces it. The text already there is never cut. The caret keeps
+ * its place among the kept characters.
  */
 export function filterEdit(
   previous: TextValue,
@@ -79,9 +81,13 @@ export function filterEdit(
   let text = keep(edited.text);
   let caret = keep(edited.text.slice(0, edited.selectionEnd)).length;
   if (maxLength !== undefined && text.length > maxLength) {
-    if (previous.text.length >= maxLength) return previous;
-    text = text.slice(0, maxLength);
-    caret = Math.min(caret, maxLength);
+    // The edit replaced the selection and ended with the caret after what it inserted.
+    const kept = previous.text.length - (previous.selectionEnd - previous.selectionStart);
+    const inserted = text.length - kept;
+    const overflow = text.length - maxLength;
+    if (inserted < overflow || caret < overflow) return previous;
+    text = text.slice(0, caret - overflow) + text.slice(caret);
+    caret -= overflow;
   }
   const start = Math.min(keep(edited.text.slice(0, edited.selectionStart)).length, caret);
   return { text, selectionStart: start, selectionEnd: caret };

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { cssColor, fontStack } from '../../../platform/theme/css.ts';
 import { useTheme } from '../../../platform/theme/theme_context.tsx';
 
+/** The greeting that heads the sign-in and registration forms: their heading for screen readers. */
 export function GreetingLine(): ReactNode {
   const style = useTheme().textTheme.bodyLarge;
   return (
-    <p
+    <h1
       style={{
         margin: 0,
         textAlign: 'center',
@@ -16,6 +17,6 @@ export function GreetingLine(): ReactNode {
       }}
     >
       Hey welcome back!
-    </p>
+    </h1>
   );
 }

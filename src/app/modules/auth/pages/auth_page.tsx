@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { h } from '../../../../platform/scaling/units.ts';
-import { registry } from '../../../../platform/state/registry.ts';
+import { useController } from '../../../../platform/state/page_scope.ts';
 import { FormPage, Gap } from '../../widgets/form_page.tsx';
 import { ValidatedButton } from '../../widgets/validated_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '../../widgets/sign_in_frame.tsx';
@@ -9,17 +9,25 @@ import { PhoneField } from './phone_field.tsx';
 
 /** Phone sign-in: a ten-digit number enables "Send OTP". */
 export default function AuthPage(): ReactNode {
+  const controller = useController(AuthController);
   return (
     <FormPage>
       <WelcomeHeader />
-      <PhoneField input={registry.find(AuthController).phoneController} label="Mobile number" />
+      <PhoneField
+        input={controller.phoneController}
+        label="Mobile number"
+        enterKeyHint="go"
+        onEnter={() => {
+          if (controller.isValid.value) controller.sendOTP();
+        }}
+      />
       <Gap height={h(32)} />
       <ValidatedButton
         text="Send OTP"
         width={Infinity}
         height={45}
-        isValid={() => registry.find(AuthController).isValid}
-        onPressed={() => registry.find(AuthController).sendOTP()}
+        isValid={() => controller.isValid}
+        onPressed={() => controller.sendOTP()}
       />
       <HelpAndTerms gap={120} />
     </FormPage>

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { h, sp, w } from '../../../../platform/scaling/units.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
-import { registry } from '../../../../platform/state/registry.ts';
+import { useController } from '../../../../platform/state/page_scope.ts';
 import { cssColor, fontStack } from '../../../../platform/theme/css.ts';
 import { useTheme } from '../../../../platform/theme/theme_context.tsx';
 import { OtpField } from '../../../../platform/widgets/otp_field.tsx';
@@ -38,7 +38,7 @@ export default function VerifyOtpPage(): ReactNode {
   const { fontFamily, textTheme, colorScheme } = useTheme();
   const family = fontStack(fontFamily);
   const textColor = cssColor(textTheme.bodyMedium.color);
-  const controller = registry.find(VerifyOtpController);
+  const controller = useController(VerifyOtpController);
   const centred = { margin: 0, textAlign: 'center', fontFamily: family } as const;
   return (
     <FormPage>
@@ -85,14 +85,14 @@ export default function VerifyOtpPage(): ReactNode {
       <Reactive>
         {() => (
           <p role="timer" style={{ ...centred, fontSize: sp(13), color: textColor }}>
-            Resend code in 00:{twoDigits(registry.find(VerifyOtpController).secondsLeft.value)}
+            Resend code in 00:{twoDigits(controller.secondsLeft.value)}
           </p>
         )}
       </Reactive>
       <Gap height={h(16)} />
       <Reactive>
         {() => {
-          const ended = registry.find(VerifyOtpController).secondsLeft.value === 0;
+          const ended = controller.secondsLeft.value === 0;
           return (
             <p style={{ ...centred, fontSize: sp(13), color: textColor }}>
               {"Don't receive code? "}
@@ -101,10 +101,6 @@ export default function VerifyOtpPage(): ReactNode {
                 style={{ fontWeight: 500, color: cssColor(ended ? linkBlue : grey400) }}
               >
                 Resend
-              </span>
-              {/* Announced once, when the countdown ends; the timer itself stays quiet. */}
-              <span aria-live="polite" className="visually-hidden">
-                {ended ? 'You can resend the code now' : ''}
               </span>
             </p>
           );
@@ -115,8 +111,8 @@ export default function VerifyOtpPage(): ReactNode {
         text="Verify"
         width={Infinity}
         height={45}
-        isValid={() => registry.find(VerifyOtpController).isValid}
-        onPressed={() => registry.find(VerifyOtpController).verifyOtp()}
+        isValid={() => controller.isValid}
+        onPressed={() => controller.verifyOtp()}
       />
       <HelpAndTerms gap={48} />
     </FormPage>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { definePage } from '../../../../platform/navigation/page.tsx';
 import { ch, cr, csp, cw } from '../../../../platform/scaling/css_units.ts';
+import { useRegisteredController } from '../../../../platform/state/page_scope.ts';
 import { Reactive } from '../../../../platform/state/reactive.tsx';
-import { registry } from '../../../../platform/state/registry.ts';
 import { fontStack } from '../../../../platform/theme/css.ts';
 import { useTheme } from '../../../../platform/theme/theme_context.tsx';
 import { Pager } from '../../../../platform/widgets/pager.tsx';
@@ -57,8 +57,10 @@ function Dots({ count, active }: { count: number; active: number }): ReactNode {
 
 /** The first-run carousel: three slides, a dot per slide, "Get Started" on the last. */
 export const OnboardingPage = definePage('OnboardingPage', function OnboardingPage() {
-  // The registry keeps the first instance; the one constructed here on later builds is dropped.
-  const controller = registry.register(new OnboardingController());
+  const controller = useRegisteredController(
+    OnboardingController,
+    () => new OnboardingController(),
+  );
   return (
     <main className="onboarding-page">
       <Pager
