@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { distDir } from './app_server.ts';
 import { ChromiumMissingError, resolveChromium } from './chromium.ts';
+import { findFirefox, findWebKit } from './engines.ts';
 import { buildFixtures } from './fixtures.ts';
 
 export default async function setup(): Promise<void> {
@@ -17,5 +18,14 @@ export default async function setup(): Promise<void> {
     process.exit(1);
   }
   console.log(`Browser tests use ${process.env.CHROME_PATH}`);
+  // The other engines only walk the first-run flow; a machine without one skips its walk.
+  const firefox = findFirefox();
+  process.env.FIREFOX_PATH = firefox ?? '';
+  const webkit = findWebKit();
+  process.env.WEBKIT_WALK = webkit ? JSON.stringify(webkit) : '';
+  console.log(
+    `The first-run walk also runs in ${firefox ? `Firefox (${firefox})` : 'no Firefox: install firefox-esr or set FIREFOX_PATH'}` +
+      ` and ${webkit ? `WebKit (${webkit.driver})` : 'no WebKit: install webkit2gtk-driver and xvfb'}.`,
+  );
   await buildFixtures();
 }

@@ -1,0 +1,132 @@
+// The browser engines beside Chromium that the first-run walk runs in: Firefox, driven over
+// WebDriver BiDi by puppeteer-core, and WebKit, through WebKitGTK's own WebDriver under a
+// virtual display. Found like Chromium: what is on the machine, then Debian's packages when
+// running as root; a machine that has neither skips that engine's walk and says so.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join } from 'node:path';
+
+function onPath(names: readonly string[]): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+function startsWith(file: string, args: string[]): boolean {
+  try {
+    execFileSync(file, args, { stdio: 'ignore', timeout: 20_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function installFromDebian(packages: string[]): boolean {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
+  try {
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    return true;
+  } catch {
+    try {
+      execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const firefoxNames = ['firefox-esr', 'firefox'];
+
+/** Firefox for the walk: FIREFOX_PATH, one on PATH, or Debian's firefox-esr; else undefined. */
+export function findFirefox(): string | undefined {
+  const given = process.env.FIREFOX_PATH;
+  if (given !== undefined) return given || undefined;
+  const found = onPath(firefoxNames);
+  if (found && startsWith(found, ['--version'])) return found;
+  return installFromDebian(['firefox-esr']) ? onPath(firefoxNames) : undefined;
+}
+
+const miniBrowsers = [
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/x86_64-linux-gnu/webkitgtk-6.0/MiniBrowser',
+];
+
+export interface WebKitTools {
+  driver: string;
+  browser: string;
+  xvfbRun: string;
+}
+
+function webKitOnMachine(): WebKitTools | undefined {
+  const driver = onPath(['WebKitWebDriver']);
+  const xvfbRun = onPath(['xvfb-run']);
+  const browser = miniBrowsers.find((file) => existsSync(file));
+  return driver && xvfbRun && browser ? { driver, browser, xvfbRun } : undefined;
+}
+
+/** WebKitGTK's WebDriver, its MiniBrowser and xvfb-run, or Debian's; else undefined. */
+export function findWebKit(): WebKitTools | undefined {
+  if (process.env.WEBKIT_WALK === '') return undefined;
+  return (
+    webKitOnMachine() ??
+    (installFromDebian(['webkit2gtk-driver', 'xvfb', 'xauth']) ? webKitOnMachine() : undefined)
+  );
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A WebKitWebDriver on a virtual display, answering on `port` once it is up. */
+export async function startWebKitDriver(
+  tools: WebKitTools,
+): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(tools.xvfbRun, ['-a', tools.driver, `--port=${port}`], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/status`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('WebKitWebDriver did not start within 20 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    stop: () => {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    },
+  };
+}
