@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { pathAliases } from './build/path_aliases.ts';
 
 export default defineConfig({
+  resolve: { alias: pathAliases },
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

@@ -9,13 +9,13 @@ import { createServer, type Server } from 'node:http';
 import { flood, trickle } from '../tests/support/hostile_answers.ts';
 import { closedPort } from '../tests/support/loopback.ts';
 import { memoryMedium } from '../tests/support/memory_medium.ts';
-import { HttpClient, TransportError } from '../src/platform/http/index.ts';
-import { registry } from '../src/platform/state/registry.ts';
-import { openStoreOn } from '../src/platform/storage/key_value_store.ts';
-import { ApiException } from '../src/app/core/network/api_exceptions.ts';
-import { AuthInterceptor } from '../src/app/core/network/auth_interceptor.ts';
-import { ErrorInterceptor } from '../src/app/core/network/error_interceptor.ts';
-import { StorageService } from '../src/app/core/services/storage_service.ts';
+import { HttpClient, TransportError } from '@platform/http/index.ts';
+import { registry } from '@platform/state/registry.ts';
+import { openStoreOn } from '@platform/storage/key_value_store.ts';
+import { ApiException } from '@app/core/network/api_exceptions.ts';
+import { AuthInterceptor } from '@app/core/network/auth_interceptor.ts';
+import { ErrorInterceptor } from '@app/core/network/error_interceptor.ts';
+import { StorageService } from '@app/core/services/storage_service.ts';
 
 const faults = [
   'ok',

@@ -1,6 +1,6 @@
 // The Content-Security-Policy the app runs under. The app loads no third-party script, and the
 // browser token protection relies on that, so the browser is told to enforce it.
-import { parseEnv } from '../src/app/core/config/env_config.ts';
+import { parseEnv } from '../src/app/core/config/parse_env.ts';
 
 /**
  * The origin of the backend named by a `.env` text, or none when it names no usable one. The

@@ -1,32 +1,51 @@
-// `npm start`: builds the app, then serves it and the demo backend on 127.0.0.1.
+// `npm start`: builds the app, then serves it and the demo backend on 127.0.0.1. PORT and
+// BACKEND_URL move them (see dev_settings.ts); a busy port is answered with one line.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { startDemoBackend } from '../server/demo_backend.ts';
+import { devSettings, listenOrExplain, portOf, PortInUseError } from './dev_settings.ts';
 import { startStaticServer } from './static_server.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-const appPort = Number(process.env.PORT ?? 5173);
-// public/.env points the app here.
-const backendPort = 8787;
+const { appPort, backendUrl, envOverride } = devSettings();
+const backendPort = portOf(backendUrl);
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
-  cwd: projectRoot,
-  stdio: 'inherit',
-});
-
-const app = await startStaticServer({ root: `${projectRoot}dist` }, appPort);
-const backend = await startDemoBackend({
-  port: backendPort,
-  allowedOrigins: [
-    new URL(app.url).origin,
-    `http://localhost:${appPort}`,
-    // The Android app's origins.
-    'http://localhost',
-    'https://localhost',
-    'capacitor://localhost',
-  ],
-});
-console.log(
-  `\n  App:          ${app.url}  (open it in a phone-sized window, or your browser's device mode)`,
-);
-console.log(`  Demo backend: ${backend.url}\n`);
+try {
+  // Bound before building, so a busy port is reported at once rather than after a build.
+  const backend = await listenOrExplain(
+    () =>
+      startDemoBackend({
+        port: backendPort,
+        host: backendUrl.hostname,
+        allowLoopbackOrigins: true,
+        // The Android app's origins.
+        allowedOrigins: ['http://localhost', 'https://localhost', 'capacitor://localhost'],
+      }),
+    'demo backend',
+    backendPort,
+    `choose another with BACKEND_URL=http://127.0.0.1:${backendPort + 1} npm start`,
+  );
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    env: process.env,
+  });
+  const app = await listenOrExplain(
+    () =>
+      startStaticServer(
+        { root: `${projectRoot}dist`, overrides: envOverride ? { '/.env': envOverride } : {} },
+        appPort,
+      ),
+    'app',
+    appPort,
+    `choose another with PORT=${appPort + 1} npm start`,
+  );
+  console.log(
+    `\n  App:          ${app.url}  (open it in a phone-sized window, or your browser's device mode)`,
+  );
+  console.log(`  Demo backend: ${backend.url}\n`);
+} catch (error) {
+  if (!(error instanceof PortInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}

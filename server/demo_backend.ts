@@ -8,6 +8,11 @@ export interface DemoBackendOptions {
   host?: string;
   /** Origins allowed to call from a browser: the app's own, and the Android app's. */
   allowedOrigins?: readonly string[];
+  /**
+   * Also allows a page served from this machine on any port (http://127.0.0.1:…, http://localhost:…),
+   * so `npm start` and `npm run dev` of any checkout can share one demo backend.
+   */
+  allowLoopbackOrigins?: boolean;
   accessTokenTtlMs?: number;
   refreshTokenTtlMs?: number;
   /** How long a rotated refresh token still answers with the pair it was rotated to. */
@@ -129,6 +134,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const reuseGrace = options.reuseGraceMs ?? 30_000;
   const maxFamilies = options.maxFamilies ?? 10_000;
   const allowed = new Set(options.allowedOrigins ?? []);
+  const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+  const isAllowed = (origin: string) =>
+    allowed.has(origin) || (options.allowLoopbackOrigins === true && loopbackOrigin.test(origin));
   const accessTokens = new Map<string, Grant>();
   const refreshTokens = new Map<string, Grant>();
   /**
@@ -215,6 +223,8 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       rotated.set(refreshToken, { ...grant, at: now(), successor });
       return successor;
     },
+    // Tells the dev tools that what holds this port is a demo backend they may share.
+    'GET /health': async () => ({ service: 'demo-backend' }),
     'GET /posts': async (req, url) => {
       requireBearer(req);
       const limit = Math.max(0, Number.parseInt(url.searchParams.get('_limit') ?? '10', 10) || 0);
@@ -244,7 +254,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     sweep();
     const origin = req.headers.origin;
-    if (origin && allowed.has(origin)) {
+    if (origin && isAllowed(origin)) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('access-control-allow-headers', 'content-type, accept, authorization');
       res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { pathAliases } from '../../build/path_aliases.ts';
 
 export const fixturesOut = fileURLToPath(new URL('../.artifacts/fixtures', import.meta.url));
 
@@ -14,6 +15,7 @@ export async function buildFixtures(): Promise<void> {
     mode: 'production',
     logLevel: 'error',
     plugins: [react()],
+    resolve: { alias: pathAliases },
     build: {
       target: 'es2022',
       outDir: fixturesOut,

@@ -1,4 +1,4 @@
-import type { PageKey, Registry } from '../state/registry.ts';
+import type { PageKey, Registry } from '@platform/state/registry.ts';
 import { routeNameOf, type PageElement } from './page.tsx';
 
 /** How a page leaves: popped pages play their exit; pages removed under a new one stay still. */

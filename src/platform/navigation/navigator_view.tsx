@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { PageScope } from '../state/page_scope.ts';
+import { PageScope } from '@platform/state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import { PageFocus } from './page_focus.ts';
 import './navigator.css';

@@ -6,8 +6,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { PageScope } from '../state/page_scope.ts';
-import { registry } from '../state/registry.ts';
+import { PageScope } from '@platform/state/page_scope.ts';
+import { registry } from '@platform/state/registry.ts';
 import { PageLoader } from './page_loader.ts';
 import { PageLoadingView } from './page_loading_view.tsx';
 

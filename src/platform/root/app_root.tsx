@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-import { attachBackKey } from '../navigation/back_key.ts';
-import type { Navigator } from '../navigation/navigator.ts';
-import type { PageElement } from '../navigation/page.tsx';
-import { NavigatorView } from '../navigation/navigator_view.tsx';
-import { ThemeProvider } from '../theme/theme_context.tsx';
-import type { ThemeData } from '../theme/theme_data.ts';
+import { attachBackKey } from '@platform/navigation/back_key.ts';
+import type { Navigator } from '@platform/navigation/navigator.ts';
+import type { PageElement } from '@platform/navigation/page.tsx';
+import { NavigatorView } from '@platform/navigation/navigator_view.tsx';
+import { ThemeProvider } from '@platform/theme/theme_context.tsx';
+import type { ThemeData } from '@platform/theme/theme_data.ts';
 
 export type ThemeMode = 'light' | 'dark';
 

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createContext, useContext, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, pageTransitionMs } from '../navigation/navigator.ts';
-import { NavigatorView } from '../navigation/navigator_view.tsx';
-import { definePage, lazyPage } from '../navigation/page.tsx';
+import { Navigator, pageTransitionMs } from '@platform/navigation/navigator.ts';
+import { NavigatorView } from '@platform/navigation/navigator_view.tsx';
+import { definePage, lazyPage } from '@platform/navigation/page.tsx';
 import { Controller } from './controller.ts';
 import { useController } from './page_scope.ts';
 import { registry } from './registry.ts';

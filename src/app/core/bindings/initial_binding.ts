@@ -1,16 +1,16 @@
-import { HttpClient } from '../../../platform/http/index.ts';
-import { localNotifications } from '../../../platform/notifications/local_notifications.ts';
-import { registry } from '../../../platform/state/registry.ts';
-import { PostRepository } from '../../data/repositories/post_repository.ts';
-import { AuthController } from '../../modules/auth/controllers/auth_controller.ts';
-import { RegisterController } from '../../modules/auth/controllers/register_controller.ts';
-import { VerifyOtpController } from '../../modules/auth/controllers/verify_otp_controller.ts';
-import { OnboardingController } from '../../modules/onboarding/controllers/onboarding_controller.ts';
-import { PostController } from '../../modules/posts/post_controller.ts';
-import { HttpClientProvider } from '../network/http_client_provider.ts';
-import { NotificationService } from '../services/notification_service.ts';
-import { StorageService } from '../services/storage_service.ts';
-import { ThemeService } from '../services/theme_service.ts';
+import { HttpClient } from '@platform/http/index.ts';
+import { localNotifications } from '@platform/notifications/local_notifications.ts';
+import { registry } from '@platform/state/registry.ts';
+import { PostRepository } from '@app/data/repositories/post_repository.ts';
+import { AuthController } from '@app/modules/auth/controllers/auth_controller.ts';
+import { RegisterController } from '@app/modules/auth/controllers/register_controller.ts';
+import { VerifyOtpController } from '@app/modules/auth/controllers/verify_otp_controller.ts';
+import { OnboardingController } from '@app/modules/onboarding/controllers/onboarding_controller.ts';
+import { PostController } from '@app/modules/posts/post_controller.ts';
+import { HttpClientProvider } from '@app/core/network/http_client_provider.ts';
+import { NotificationService } from '@app/core/services/notification_service.ts';
+import { StorageService } from '@app/core/services/storage_service.ts';
+import { ThemeService } from '@app/core/services/theme_service.ts';
 
 /** Fills the registry once, at the app root's first build, in a fixed order. */
 export class InitialBinding {

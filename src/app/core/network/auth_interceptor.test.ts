@@ -9,11 +9,11 @@ import {
   type Received,
 } from '../../../../tests/support/loopback.ts';
 import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
-import type { HttpClient } from '../../../platform/http/index.ts';
-import { registry } from '../../../platform/state/registry.ts';
-import { openStoreOn } from '../../../platform/storage/key_value_store.ts';
-import { envConfig } from '../config/env_config.ts';
-import { StorageService } from '../services/storage_service.ts';
+import type { HttpClient } from '@platform/http/index.ts';
+import { registry } from '@platform/state/registry.ts';
+import { openStoreOn } from '@platform/storage/key_value_store.ts';
+import { envConfig } from '@app/core/config/env_config.ts';
+import { StorageService } from '@app/core/services/storage_service.ts';
 import { ApiException } from './api_exceptions.ts';
 import { AuthInterceptor } from './auth_interceptor.ts';
 import { HttpClientProvider } from './http_client_provider.ts';

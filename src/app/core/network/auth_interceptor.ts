@@ -1,4 +1,4 @@
-import type { TransportError } from '../../../platform/http/index.ts';
+import type { TransportError } from '@platform/http/index.ts';
 import {
   HttpClient,
   SerialInterceptor,
@@ -7,10 +7,10 @@ import {
   type HttpResponse,
   type RequestHandler,
   type RequestOptions,
-} from '../../../platform/http/index.ts';
-import { withCrossTabLock } from '../../../platform/cross_tab_lock.ts';
-import { isObject } from '../../../platform/is_object.ts';
-import { StorageService } from '../services/storage_service.ts';
+} from '@platform/http/index.ts';
+import { withCrossTabLock } from '@platform/cross_tab_lock.ts';
+import { isObject } from '@platform/is_object.ts';
+import { StorageService } from '@app/core/services/storage_service.ts';
 
 /** Paths, relative to the base address, that never carry the access token. */
 export const publicPaths = [

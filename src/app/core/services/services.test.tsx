@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
-import { navigation } from '../../../platform/navigation/index.ts';
-import { definePage } from '../../../platform/navigation/page.tsx';
+import { navigation } from '@platform/navigation/index.ts';
+import { definePage } from '@platform/navigation/page.tsx';
 import type {
   NotificationChannel,
   NotificationFacility,
-} from '../../../platform/notifications/local_notifications.ts';
-import { NotRegisteredError, registry } from '../../../platform/state/registry.ts';
-import { openStoreOn } from '../../../platform/storage/key_value_store.ts';
+} from '@platform/notifications/local_notifications.ts';
+import { NotRegisteredError, registry } from '@platform/state/registry.ts';
+import { openStoreOn } from '@platform/storage/key_value_store.ts';
 import { NotificationService } from './notification_service.ts';
 import { StorageService } from './storage_service.ts';
 

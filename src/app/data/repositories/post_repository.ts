@@ -1,5 +1,5 @@
-import type { HttpClient } from '../../../platform/http/index.ts';
-import { Post } from '../models/post_model.ts';
+import type { HttpClient } from '@platform/http/index.ts';
+import { Post } from '@app/data/models/post_model.ts';
 
 export class PostRepository {
   readonly client: HttpClient;

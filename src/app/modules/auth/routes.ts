@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { navigation } from '../../../platform/navigation/index.ts';
-import type { PageType } from '../../../platform/navigation/page.tsx';
+import { navigation } from '@platform/navigation/index.ts';
+import type { PageType } from '@platform/navigation/page.tsx';
 
 /** The authentication screens, as `screens.ts` defines them. */
 export interface AuthScreens {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpServer, json, type Loopback } from '../../../../tests/support/loopback.ts';
 import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
-import { TransportError } from '../../../platform/http/index.ts';
-import { registry } from '../../../platform/state/registry.ts';
-import { openStoreOn } from '../../../platform/storage/key_value_store.ts';
-import { InitialBinding } from '../../core/bindings/initial_binding.ts';
-import { envConfig } from '../../core/config/env_config.ts';
-import { ApiException } from '../../core/network/api_exceptions.ts';
-import { StorageService } from '../../core/services/storage_service.ts';
-import { Post } from '../../data/models/post_model.ts';
-import { PostRepository } from '../../data/repositories/post_repository.ts';
+import { TransportError } from '@platform/http/index.ts';
+import { registry } from '@platform/state/registry.ts';
+import { openStoreOn } from '@platform/storage/key_value_store.ts';
+import { InitialBinding } from '@app/core/bindings/initial_binding.ts';
+import { envConfig } from '@app/core/config/env_config.ts';
+import { ApiException } from '@app/core/network/api_exceptions.ts';
+import { StorageService } from '@app/core/services/storage_service.ts';
+import { Post } from '@app/data/models/post_model.ts';
+import { PostRepository } from '@app/data/repositories/post_repository.ts';
 import { PostController } from './post_controller.ts';
 
 let backend: Loopback;

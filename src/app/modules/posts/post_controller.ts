@@ -1,7 +1,7 @@
-import { Controller } from '../../../platform/state/controller.ts';
-import { Observable } from '../../../platform/state/observable.ts';
-import type { Post } from '../../data/models/post_model.ts';
-import type { PostRepository } from '../../data/repositories/post_repository.ts';
+import { Controller } from '@platform/state/controller.ts';
+import { Observable } from '@platform/state/observable.ts';
+import type { Post } from '@app/data/models/post_model.ts';
+import type { PostRepository } from '@app/data/repositories/post_repository.ts';
 
 /** The posts of the last successful fetch, and whether one has completed yet. */
 export class PostController extends Controller {

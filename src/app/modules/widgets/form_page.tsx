@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { h, w } from '../../../platform/scaling/units.ts';
+import { h, w } from '@platform/scaling/units.ts';
 import './form_page.css';
 
 /**

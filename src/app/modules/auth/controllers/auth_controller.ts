@@ -1,6 +1,6 @@
-import { Controller } from '../../../../platform/state/controller.ts';
-import { Observable } from '../../../../platform/state/observable.ts';
-import { TextInput } from '../../../../platform/widgets/text_input.ts';
+import { Controller } from '@platform/state/controller.ts';
+import { Observable } from '@platform/state/observable.ts';
+import { TextInput } from '@platform/widgets/text_input.ts';
 import { authRoutes } from '../routes.ts';
 
 /** The sign-in screen's number and whether it can be sent. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, pageTransitionMs } from '../../../../platform/navigation/index.ts';
-import { definePage } from '../../../../platform/navigation/page.tsx';
+import { navigation, pageTransitionMs } from '@platform/navigation/index.ts';
+import { definePage } from '@platform/navigation/page.tsx';
 import '../screens.ts';
-import { registry } from '../../../../platform/state/registry.ts';
+import { registry } from '@platform/state/registry.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { VerifyOtpController } from './verify_otp_controller.ts';

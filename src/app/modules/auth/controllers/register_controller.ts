@@ -1,6 +1,6 @@
-import { Controller } from '../../../../platform/state/controller.ts';
-import { Observable } from '../../../../platform/state/observable.ts';
-import { TextInput } from '../../../../platform/widgets/text_input.ts';
+import { Controller } from '@platform/state/controller.ts';
+import { Observable } from '@platform/state/observable.ts';
+import { TextInput } from '@platform/widgets/text_input.ts';
 
 const digitsOnly = /^[0-9]+$/;
 

@@ -1,6 +1,6 @@
-import { Controller } from '../../../../platform/state/controller.ts';
-import { Observable } from '../../../../platform/state/observable.ts';
-import { codePointCount, TextInput } from '../../../../platform/widgets/text_input.ts';
+import { Controller } from '@platform/state/controller.ts';
+import { Observable } from '@platform/state/observable.ts';
+import { codePointCount, TextInput } from '@platform/widgets/text_input.ts';
 import { authRoutes } from '../routes.ts';
 
 export const codeLength = 6;

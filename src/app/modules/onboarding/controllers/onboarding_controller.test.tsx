@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../../../../platform/navigation/index.ts';
-import { definePage } from '../../../../platform/navigation/page.tsx';
-import { registry } from '../../../../platform/state/registry.ts';
-import '../../auth/screens.ts';
+import { navigation } from '@platform/navigation/index.ts';
+import { definePage } from '@platform/navigation/page.tsx';
+import { registry } from '@platform/state/registry.ts';
+import '@app/modules/auth/screens.ts';
 import { OnboardingController } from './onboarding_controller.ts';
 
 const Onboarding = definePage('OnboardingPage', () => null);

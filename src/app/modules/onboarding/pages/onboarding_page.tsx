@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { definePage } from '../../../../platform/navigation/page.tsx';
-import { ch, cr, csp, cw } from '../../../../platform/scaling/css_units.ts';
-import { useRegisteredController } from '../../../../platform/state/page_scope.ts';
-import { Reactive } from '../../../../platform/state/reactive.tsx';
-import { fontStack } from '../../../../platform/theme/css.ts';
-import { useTheme } from '../../../../platform/theme/theme_context.tsx';
-import { Pager } from '../../../../platform/widgets/pager.tsx';
-import { SvgPicture } from '../../../../platform/widgets/svg_picture.tsx';
-import type { OnboardingItem } from '../../../data/models/onboarding_model.ts';
-import { svgAssetAt } from '../../../core/assets/svg_assets.ts';
-import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { definePage } from '@platform/navigation/page.tsx';
+import { ch, cr, csp, cw } from '@platform/scaling/css_units.ts';
+import { useRegisteredController } from '@platform/state/page_scope.ts';
+import { Reactive } from '@platform/state/reactive.tsx';
+import { fontStack } from '@platform/theme/css.ts';
+import { useTheme } from '@platform/theme/theme_context.tsx';
+import { Pager } from '@platform/widgets/pager.tsx';
+import { SvgPicture } from '@platform/widgets/svg_picture.tsx';
+import type { OnboardingItem } from '@app/data/models/onboarding_model.ts';
+import { svgAssetAt } from '@app/core/assets/svg_assets.ts';
+import { PrimaryButton } from '@app/modules/widgets/primary_button.tsx';
 import { OnboardingController } from '../controllers/onboarding_controller.ts';
 import './onboarding_page.css';
 

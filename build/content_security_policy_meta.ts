@@ -1,0 +1,30 @@
+// Build step: puts the Content-Security-Policy into the built page.
+import type { Plugin } from 'vite';
+import { contentSecurityPolicy } from '../scripts/content_security_policy.ts';
+import type { BuildEnv } from './build_env.ts';
+
+/**
+ * Puts the Content-Security-Policy into the built page, first in its head so it covers every
+ * script. The dev server goes without: its hot reload runs inline scripts.
+ */
+export function contentSecurityPolicyMeta(env: () => BuildEnv): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(env().backendOrigin, false),
+            },
+            injectTo: 'head-prepend' as const,
+          },
+        ];
+      },
+    },
+  };
+}

@@ -1,0 +1,71 @@
+// Build step: draws the first screen into the built index.html, so it paints before any script.
+import react from '@vitejs/plugin-react';
+import { createServer, type Plugin } from 'vite';
+import type { BuildEnv } from './build_env.ts';
+import { pathAliases } from './path_aliases.ts';
+
+/** Raised when index.html is not what the step expects, so the build fails instead of shipping an undrawn page. */
+export class PrerenderError extends Error {
+  override name = 'PrerenderError';
+}
+
+const rootElement = '<div id="root"></div>';
+const stylesheet = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/;
+
+/**
+ * Draws the first screen into the built index.html: the same tree the app renders at start,
+ * rendered with react-dom/server (through a short-lived Vite server in SSR mode, so the app's
+ * modules load as they are), with the stylesheet inlined, so the browser paints the screen
+ * before any script runs. Without a usable public/.env the app could not start from it, so
+ * nothing is drawn and the app starts as it would without this. An index.html without its empty
+ * root element, or without the one stylesheet tag Vite writes, fails the build, naming what was
+ * expected.
+ */
+export function prerenderFirstScreen(env: () => BuildEnv): Plugin {
+  return {
+    name: 'prerender-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const envText = env().usable;
+        if (!envText) return html;
+        if (!html.includes(rootElement)) {
+          throw new PrerenderError(
+            `index.html has no empty ${rootElement} to draw the first screen into.`,
+          );
+        }
+        const file = stylesheet.exec(html)?.[1];
+        const css = file ? bundle?.[file] : undefined;
+        if (!file || css?.type !== 'asset') {
+          throw new PrerenderError(
+            'The built index.html has no <link rel="stylesheet" crossorigin href="./assets/….css"> ' +
+              'naming a stylesheet of this build: the first screen cannot be drawn with its styles.',
+          );
+        }
+        const ssr = await createServer({
+          configFile: false,
+          plugins: [react()],
+          resolve: { alias: pathAliases },
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, watch: null },
+        });
+        let markup: string;
+        try {
+          const { renderFirstScreen } = (await ssr.ssrLoadModule('/src/prerender.tsx')) as {
+            renderFirstScreen(envText: string): Promise<string>;
+          };
+          markup = await renderFirstScreen(envText);
+        } finally {
+          await ssr.close();
+        }
+        // Inline, the sheet's relative addresses are relative to the page, not to assets/.
+        const rules = String(css.source).replaceAll('url(./', 'url(./assets/');
+        return html
+          .replace(rootElement, `<div id="root">${markup}</div>`)
+          .replace(stylesheet, () => `<style>${rules}</style>`);
+      },
+    },
+  };
+}
