@@ -43,6 +43,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
+    // Whatever a test replaces (spies, globals, timers) is put back after it, pass or fail.
+    restoreMocks: true,
+    unstubGlobals: true,
+    setupFiles: ['tests/support/restore_replaced.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

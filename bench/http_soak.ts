@@ -8,7 +8,7 @@
 import { createServer, type Server } from 'node:http';
 import { flood, trickle } from '../tests/support/hostile_answers.ts';
 import { closedPort } from '../tests/support/loopback.ts';
-import { memoryMedium } from '../tests/support/memory_medium.ts';
+import { mapMedium } from '../tests/support/map_medium.ts';
 import { HttpClient, TransportError } from '@platform/http/index.ts';
 import { registry } from '@platform/state/registry.ts';
 import { openStoreOn } from '@platform/storage/key_value_store.ts';
@@ -111,7 +111,7 @@ export async function runSoak(options: {
   registry.reset();
   await registry.registerAsync(StorageService, () =>
     new StorageService(() =>
-      openStoreOn(memoryMedium({ access_token: 'a0', refresh_token: 'r0' })),
+      openStoreOn(mapMedium({ access_token: 'a0', refresh_token: 'r0' })),
     ).init(),
   );
   const client = new HttpClient({

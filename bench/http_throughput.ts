@@ -7,7 +7,7 @@
 import { createServer } from 'node:http';
 import type { AxiosError } from 'axios';
 import axios from 'axios';
-import { memoryMedium } from '../tests/support/memory_medium.ts';
+import { mapMedium } from '../tests/support/map_medium.ts';
 import { HttpClient, TransportError } from '@platform/http/index.ts';
 import { registry } from '@platform/state/registry.ts';
 import { openStoreOn } from '@platform/storage/key_value_store.ts';
@@ -37,7 +37,7 @@ const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? add
 
 registry.reset();
 await registry.registerAsync(StorageService, () =>
-  new StorageService(() => openStoreOn(memoryMedium({ access_token: 'token' }))).init(),
+  new StorageService(() => openStoreOn(mapMedium({ access_token: 'token' }))).init(),
 );
 
 const chain = new HttpClient({

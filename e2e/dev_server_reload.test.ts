@@ -19,6 +19,7 @@ beforeAll(async () => {
   for (const entry of [
     'src',
     'public',
+    'build',
     'scripts',
     'server',
     'index.html',

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
 import { serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
-import { swipe } from './support/touch.ts';
+import { pagerSettled, swipe } from './support/touch.ts';
 
 let browser: Browser;
 let server: RunningServer;
@@ -106,7 +106,9 @@ describe('the first screen, drawn from HTML', () => {
     release();
     const current = () => page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label');
     await expect.poll(current).toBe('2 of 3');
-    await page.waitForTimeout(600);
+    // The live pager has taken the swipe; once it rests on a whole slide, a swipe played twice
+    // would have carried it on to the third.
+    await pagerSettled(page);
     expect(await current()).toBe('2 of 3');
     expect(complaints.filter((c) => /hydrat|did not match|mismatch/i.test(c))).toEqual([]);
     expect(complaints).toEqual([]);

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
 import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
-import { swipe } from './support/touch.ts';
+import { nextFrames, pagerSettled, swipe } from './support/touch.ts';
 
 let browser: Browser;
 let server: RunningServer;
@@ -46,13 +46,13 @@ const getStarted = (page: Page) => page.getByRole('button', { name: 'Get Started
 async function swipeLeft(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   await swipe(page, { x: width * 0.8, y: height * 0.4 }, { x: width * 0.2, y: height * 0.4 });
-  await page.waitForTimeout(400);
+  await pagerSettled(page);
 }
 
 async function swipeRight(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   await swipe(page, { x: width * 0.2, y: height * 0.4 }, { x: width * 0.8, y: height * 0.4 });
-  await page.waitForTimeout(400);
+  await pagerSettled(page);
 }
 
 describe('onboarding', () => {
@@ -87,7 +87,7 @@ describe('onboarding', () => {
   it('settles back on the same slide after a short, slow drag', async () => {
     const page = await openApp();
     await swipe(page, { x: 250, y: 300 }, { x: 200, y: 300 }, { steps: 10, stepMs: 40 });
-    await page.waitForTimeout(400);
+    await pagerSettled(page);
     expect(await currentSlide(page)).toBe('1 of 3');
     const offset = await page.locator('.pager__track').evaluate((e) => e.style.transform);
     expect(offset).toBe('translate3d(0%, 0px, 0px)');
@@ -157,7 +157,8 @@ describe('onboarding', () => {
       expect(before.image).toBeCloseTo(250 * vf, 1);
       expect(before.titleSize).toBeCloseTo(24 * hf, 1);
       await page.setViewportSize({ width: height, height: width });
-      await page.waitForTimeout(100);
+      await page.waitForFunction((w) => window.innerWidth === w, height);
+      await nextFrames(page);
       expect(await measure()).toEqual(before);
       await page.close();
     },
@@ -169,8 +170,9 @@ describe('onboarding', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     const slot = page.getByTestId('onboarding-action');
-    await page.waitForTimeout(50);
-    expect(await slot.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await expect.poll(() => slot.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    // The fade is there, but lasts next to nothing.
+    expect(await slot.evaluate((e) => getComputedStyle(e).transitionDuration)).toBe('0.001s');
     await page.close();
   });
 });

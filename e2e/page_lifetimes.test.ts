@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
-import { goToSignIn, routesOnScreen, settle } from './support/app_flow.ts';
+import { goToSignIn, routesOnScreen, settle, toLastSlide } from './support/app_flow.ts';
 import { fixturesOut } from './support/fixtures.ts';
 import { phonePages } from './support/phone_pages.ts';
 
@@ -41,7 +41,9 @@ describe('a page pushed while the same page leaves', () => {
     await toCodePage(page);
     await top(page).getByLabel('Enter OTP').pressSequentially('123456');
     await page.goBack();
-    await page.waitForTimeout(100);
+    // The second tap must land while the code page is still playing its way out.
+    await page.locator('[data-leaving]').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-leaving]').count()).toBe(1);
     await top(page).getByRole('button', { name: 'Send OTP' }).click();
     const code = top(page).getByLabel('Enter OTP');
     await code.waitFor();
@@ -60,7 +62,8 @@ describe('a page pushed while the same page leaves', () => {
     await top(page).getByLabel('Name').fill('Asha');
     await settle(page);
     await page.goBack();
-    await page.waitForTimeout(50);
+    await page.locator('[data-leaving]').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-leaving]').count()).toBe(1);
     await top(page).getByRole('button', { name: 'Verify' }).click();
     await top(page).getByLabel('Name').waitFor();
     expect(await top(page).getByLabel('Name').inputValue()).toBe('');
@@ -102,11 +105,7 @@ describe('a screen whose code arrives while another page is current', () => {
       await held;
       await route.continue();
     });
-    await page.getByRole('region', { name: 'Welcome' }).focus();
-    for (const slide of ['2 of 3', '3 of 3']) {
-      await page.keyboard.press('ArrowRight');
-      await page.getByRole('group', { name: slide }).waitFor();
-    }
+    await toLastSlide(page);
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.evaluate(() =>
       (window as unknown as { notifications: { tap(p: unknown): void } }).notifications.tap('/'),

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../scripts/static_server.ts';
+import { toLastSlide } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 
@@ -35,12 +36,7 @@ async function openOnboarding(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.url);
-  await page.getByRole('region', { name: 'Welcome' }).focus();
-  for (const slide of ['2 of 3', '3 of 3']) {
-    await page.keyboard.press('ArrowRight');
-    await page.getByRole('group', { name: slide }).waitFor();
-  }
-  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+  await toLastSlide(page);
   return { page, errors };
 }
 

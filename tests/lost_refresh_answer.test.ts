@@ -8,7 +8,7 @@ import { registry } from '@platform/state/registry.ts';
 import { openStoreOn } from '@platform/storage/key_value_store.ts';
 import { failure } from './support/failure.ts';
 import { httpServer, type Loopback } from './support/loopback.ts';
-import { memoryMedium } from './support/memory_medium.ts';
+import { mapMedium } from './support/map_medium.ts';
 
 let backend: RunningBackend;
 let proxy: Loopback;
@@ -43,7 +43,7 @@ beforeEach(async () => {
   await envConfig.load(async () => `BASE_URL=${proxy.url}\n`);
   registry.reset();
   await registry.registerAsync(StorageService, () =>
-    new StorageService(() => openStoreOn(memoryMedium())).init(),
+    new StorageService(() => openStoreOn(mapMedium())).init(),
   );
 });
 

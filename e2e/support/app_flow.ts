@@ -1,13 +1,18 @@
 import type { Page } from 'playwright-core';
 
-/** From the first slide to the sign-in screen, as a keyboard user goes. */
-export async function goToSignIn(page: Page): Promise<void> {
-  const carousel = page.getByRole('region', { name: 'Welcome' });
-  await carousel.focus();
+/** From the first slide to the last, as a keyboard user goes, until "Get Started" shows. */
+export async function toLastSlide(page: Page): Promise<void> {
+  await page.getByRole('region', { name: 'Welcome' }).focus();
   for (const slide of ['2 of 3', '3 of 3']) {
     await page.keyboard.press('ArrowRight');
     await page.getByRole('group', { name: slide }).waitFor();
   }
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+}
+
+/** From the first slide to the sign-in screen, as a keyboard user goes. */
+export async function goToSignIn(page: Page): Promise<void> {
+  await toLastSlide(page);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByLabel('Mobile number').waitFor();
 }

@@ -16,19 +16,21 @@ export class ChromiumMissingError extends Error {
   }
 }
 
-function onPath(): string | undefined {
+/** Every Chromium executable on PATH, in PATH order. */
+function onPath(): string[] {
+  const found: string[] = [];
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of candidates) {
       const file = join(dir, name);
       try {
         accessSync(file, constants.X_OK);
-        return file;
+        found.push(file);
       } catch {
         // not here
       }
     }
   }
-  return undefined;
+  return found;
 }
 
 /** Whether the executable starts on this machine (a bundled one needs the system's NSS). */
@@ -39,6 +41,11 @@ function starts(file: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The first of `files` that starts on this machine. */
+export function firstThatStarts(files: readonly string[]): string | undefined {
+  return files.find(starts);
 }
 
 /** The headless Chromium that the @sparticuz/chromium package carries, unpacked on first use. */
@@ -61,19 +68,22 @@ function installedFromDebian(): string | undefined {
   } catch {
     return undefined;
   }
-  return onPath();
+  return onPath().find(starts);
 }
 
 let resolved: Promise<string> | undefined;
 
 /**
- * The Chromium the browser tests drive, in this order: CHROME_PATH; one on PATH; the one the
+ * The Chromium the browser tests drive, in this order: CHROME_PATH; those on PATH; the one the
  * @sparticuz/chromium devDependency ships; Debian's, installed with apt-get when running as
- * root. Otherwise it fails with a message that says what to install.
+ * root. Each is tried (`--version`, bounded) before it is chosen, so a stub or a launcher whose
+ * browser is missing is passed over. Otherwise it fails with a message that says what to install.
  */
 export function resolveChromium(): Promise<string> {
   resolved ??= (async () => {
-    const found = process.env.CHROME_PATH || onPath() || (await bundled()) || installedFromDebian();
+    const given = process.env.CHROME_PATH ? [process.env.CHROME_PATH] : [];
+    const found =
+      firstThatStarts([...given, ...onPath()]) ?? (await bundled()) ?? installedFromDebian();
     if (!found) throw new ChromiumMissingError();
     return found;
   })();

@@ -24,3 +24,18 @@ export async function swipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Two animation frames, so what changed just now has been drawn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Waits until the carousel rests on a whole slide: no drag or settling animation under way. */
+export async function pagerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const track = document.querySelector<HTMLElement>('.pager__track');
+    return !!track && /^translate3d\(-?\d+%, 0px, 0px\)$/.test(track.style.transform);
+  });
+}

@@ -1,21 +1,26 @@
 import type { Headers } from './headers.ts';
 import type { TransportErrorKind } from './transport_error.ts';
 
-export interface TransportRequest {
-  url: URL;
-  method: string;
-  headers: Record<string, string>;
-  body?: Uint8Array;
-  /** Milliseconds; 0 means none. */
+/** How long a call may take and how much it may read: the same on a request and on its send. */
+export interface CallBounds {
+  /** Milliseconds allowed to open the connection; 0 means none. */
   connectTimeout: number;
-  /** Milliseconds for the head, and for each pause within the body; 0 means none. */
+  /** Milliseconds allowed for the response head, and for each pause within the body; 0: none. */
   receiveTimeout: number;
-  /** Milliseconds from the head to the body's last byte; 0 means none. */
+  /** Milliseconds allowed from the response head to the body's last byte; 0 means none. */
   responseTimeout: number;
   /** The most body bytes read; a longer body fails as `BadResponse` without the rest being read. */
   maxResponseBytes: number;
   maxRedirects: number;
+  /** Cancels the call; it then fails as `Cancelled`. */
   signal?: AbortSignal;
+}
+
+export interface TransportRequest extends CallBounds {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
 }
 
 export interface TransportResponse {

@@ -1,16 +1,14 @@
-import { registry } from '@platform/state/registry.ts';
-import { Navigator } from './navigator.ts';
-
+// The navigation module's entry point: callers import from here.
+export { attachBackKey } from './back_key.ts';
+export { navigation } from './navigation.ts';
 export {
   Navigator,
   NavigatorNotReadyError,
   UnknownRouteError,
   pageTransitionMs,
+  type NavigatorSnapshot,
+  type PageEntry,
 } from './navigator.ts';
-export type { NavigatorSnapshot, PageEntry } from './navigator.ts';
-export { definePage, lazyPage, routeNameOf, type PageElement, type PageType } from './page.tsx';
 export { NavigatorView } from './navigator_view.tsx';
-export { attachBackKey } from './back_key.ts';
-
-/** The app's one navigator; its pages bind controllers in the app's registry. */
-export const navigation = new Navigator(registry);
+export { definePage, lazyPage, type PageElement, type PageType } from './page.tsx';
+export { routeNameOf } from './page_name.ts';

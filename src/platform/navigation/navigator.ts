@@ -1,16 +1,15 @@
 import type { PageKey, Registry } from '@platform/state/registry.ts';
-import { routeNameOf, type PageElement } from './page.tsx';
+import { routeNameOf, type NamedPage } from './page_name.ts';
 
 /** How a page leaves: popped pages play their exit; pages removed under a new one stay still. */
 export type PageExit = 'pop' | 'covered';
 
-export interface PageEntry {
+export interface PageEntry<Page extends NamedPage = NamedPage> {
   readonly key: PageKey & { readonly id: number };
   readonly routeName: string;
-  readonly element: PageElement;
+  readonly element: Page;
   /** False for the initial screen, which releases nothing when removed. */
   readonly removable: boolean;
-  readonly opaque: boolean;
   /** False for the initial screen, which is simply there at start. */
   readonly animated: boolean;
   /** Set once the page is off the stack and waiting for its leaving transition to end. */
@@ -18,10 +17,10 @@ export interface PageEntry {
 }
 
 /** What the navigator shows: pages under the stack, the stack bottom to top, then popped pages. */
-export interface NavigatorSnapshot {
-  readonly stack: readonly PageEntry[];
-  readonly covered: readonly PageEntry[];
-  readonly popped: readonly PageEntry[];
+export interface NavigatorSnapshot<Page extends NamedPage = NamedPage> {
+  readonly stack: readonly PageEntry<Page>[];
+  readonly covered: readonly PageEntry<Page>[];
+  readonly popped: readonly PageEntry<Page>[];
 }
 
 /** How long a page takes to come in or leave; the view's animations are set from it. */
@@ -49,14 +48,19 @@ export class UnknownRouteError extends Error {
  * controllers to other pages at once, and is disposed when its transition is over; only then are
  * the controllers bound to it closed.
  */
-export class Navigator {
+/**
+ * The page stack, as plain state: what is on it, what is leaving, and when each page's
+ * controllers are released. It imports no view; `NavigatorView` draws its snapshots. `Page` is
+ * whatever the view draws (React elements in this app).
+ */
+export class Navigator<Page extends NamedPage = NamedPage> {
   transitionMs = pageTransitionMs;
 
   private readonly _registry: Registry;
-  private _home: (() => PageElement) | null = null;
-  private _stack: PageEntry[] = [];
-  private _leaving: PageEntry[] = [];
-  private _snapshot: NavigatorSnapshot = { stack: [], covered: [], popped: [] };
+  private _home: (() => Page) | null = null;
+  private _stack: PageEntry<Page>[] = [];
+  private _leaving: PageEntry<Page>[] = [];
+  private _snapshot: NavigatorSnapshot<Page> = { stack: [], covered: [], popped: [] };
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _lastId = 0;
@@ -66,13 +70,12 @@ export class Navigator {
   }
 
   /** Shows the initial screen under "/". Called once by the app root. */
-  start(home: () => PageElement): void {
+  start(home: () => Page): void {
     this._home = home;
     this._show({
       routeName: '/',
       element: home(),
       removable: false,
-      opaque: true,
       animated: false,
     });
   }
@@ -89,20 +92,24 @@ export class Navigator {
     return this._stack.length > 1;
   }
 
-  /** Pushes the page `builder` makes, unless its route is already the current one. */
-  push(builder: () => PageElement): void {
+  /**
+   * Pushes the page `builder` makes, unless its route is already the current one. The form the
+   * app's routes use: like `replaceAll`, it takes how to make the page.
+   */
+  push(builder: () => Page): void {
     this.pushPage(builder());
   }
 
-  pushPage(page: PageElement): void {
+  /** Pushes a page already made, for a caller that holds one; otherwise as `push`. */
+  pushPage(page: Page): void {
     this._assertReady();
     const routeName = routeNameOf(page);
     if (routeName === this.currentRoute) return;
-    this._show({ routeName, element: page, removable: true, opaque: true, animated: true });
+    this._show({ routeName, element: page, removable: true, animated: true });
   }
 
   /** Pushes the page `builder` makes and removes every other page. */
-  replaceAll(builder: () => PageElement): void {
+  replaceAll(builder: () => Page): void {
     this._assertReady();
     const page = builder();
     const removed = this._stack;
@@ -112,7 +119,6 @@ export class Navigator {
       routeName: routeNameOf(page),
       element: page,
       removable: true,
-      opaque: false,
       animated: true,
     });
   }
@@ -122,14 +128,14 @@ export class Navigator {
     this._assertReady();
     if (routeName === this.currentRoute) return;
     if (routeName !== '/' || !this._home) throw new UnknownRouteError(routeName);
-    this._show({ routeName, element: this._home(), removable: true, opaque: true, animated: true });
+    this._show({ routeName, element: this._home(), removable: true, animated: true });
   }
 
   /** Pops the top page; on the bottom page nothing is popped and the result is false. */
   pop(): boolean {
     this._assertReady();
     if (!this.canPop) return false;
-    const top = this._stack.pop() as PageEntry;
+    const top = this._stack.pop() as PageEntry<Page>;
     this._registry.setCurrentPage(this._stack.at(-1)?.key ?? null);
     this._leave(top, 'pop');
     this._publish();
@@ -141,7 +147,7 @@ export class Navigator {
     return () => this._listeners.delete(listener);
   };
 
-  getSnapshot = (): NavigatorSnapshot => this._snapshot;
+  getSnapshot = (): NavigatorSnapshot<Page> => this._snapshot;
 
   /** Forgets every page without releasing anything; for tests. */
   reset(): void {
@@ -153,14 +159,14 @@ export class Navigator {
     this._publish();
   }
 
-  private _show(page: Omit<PageEntry, 'key'>): void {
+  private _show(page: Omit<PageEntry<Page>, 'key'>): void {
     const entry = { ...page, key: { id: ++this._lastId } };
     this._stack.push(entry);
     this._registry.setCurrentPage(entry.key);
     this._publish();
   }
 
-  private _leave(entry: PageEntry, exit: PageExit): void {
+  private _leave(entry: PageEntry<Page>, exit: PageExit): void {
     // From now on a page pushed meanwhile gets fresh controllers; this one keeps its own.
     if (entry.removable) this._registry.detachPage(entry.key);
     const leaving = { ...entry, exit };

@@ -8,13 +8,15 @@ import {
 } from 'react';
 import { PageScope } from '@platform/state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
+import type { PageElement } from './page.tsx';
 import { PageFocus } from './page_focus.ts';
 import './navigator.css';
 
 type HostState = 'top' | 'under' | 'leaving';
+type Entry = PageEntry<PageElement>;
 
 /** Moves focus as the page becomes the top one: on arrival, and again after a pop. */
-function useFocusOnTop(entry: PageEntry, state: HostState) {
+function useFocusOnTop(entry: Entry, state: HostState) {
   const ref = useRef<HTMLDivElement>(null);
   const [focus, setFocus] = useState<PageFocus | null>(null);
   const wasTop = useRef(false);
@@ -34,7 +36,7 @@ function useFocusOnTop(entry: PageEntry, state: HostState) {
   return ref;
 }
 
-function PageHost({ entry, state }: { entry: PageEntry; state: HostState }) {
+function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
   const ref = useFocusOnTop(entry, state);
   const classes = ['nav-page'];
   if (entry.exit === 'pop') classes.push('nav-page--exit');
@@ -57,7 +59,7 @@ function PageHost({ entry, state }: { entry: PageEntry; state: HostState }) {
 }
 
 /** Draws the page stack: removed pages under it until disposed, popped pages above it. */
-export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+export function NavigatorView({ navigator }: { navigator: Navigator<PageElement> }): ReactNode {
   const { stack, covered, popped } = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
@@ -73,16 +75,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
       {covered.map((entry) => (
         <PageHost key={entry.key.id} entry={entry} state="leaving" />
       ))}
-      {stack.map((entry, i) => {
-        const underOpaque = i < top && stack.slice(i + 1).some((e) => e.opaque);
-        return (
-          <PageHost
-            key={entry.key.id}
-            entry={entry}
-            state={i === top ? 'top' : underOpaque ? 'under' : 'leaving'}
-          />
-        );
-      })}
+      {stack.map((entry, i) => (
+        <PageHost key={entry.key.id} entry={entry} state={i === top ? 'top' : 'under'} />
+      ))}
       {popped.map((entry) => (
         <PageHost key={entry.key.id} entry={entry} state="leaving" />
       ))}

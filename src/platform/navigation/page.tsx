@@ -11,6 +11,8 @@ import { registry } from '@platform/state/registry.ts';
 import { PageLoader } from './page_loader.ts';
 import { PageLoadingView } from './page_loading_view.tsx';
 
+export { routeNameOf } from './page_name.ts';
+
 /** A page component with an explicit name, so the route names survive minifying. */
 export type PageType<P = object> = ComponentType<P> & { readonly pageName: string };
 
@@ -55,15 +57,4 @@ export function lazyPage<P extends object>(
     return <Body {...props} />;
   }
   return Object.assign(LazyPage, { pageName });
-}
-
-/** "/" followed by the page's name. */
-export function routeNameOf(page: PageElement): string {
-  const type = page.type as Partial<PageType>;
-  if (typeof type.pageName !== 'string' || type.pageName === '') {
-    throw new TypeError(
-      'A page needs an explicit name: declare it with definePage(name, component).',
-    );
-  }
-  return `/${type.pageName}`;
 }

@@ -1,15 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
-import { attachBackKey } from '@platform/navigation/back_key.ts';
-import type { Navigator } from '@platform/navigation/navigator.ts';
-import type { PageElement } from '@platform/navigation/page.tsx';
-import { NavigatorView } from '@platform/navigation/navigator_view.tsx';
+import {
+  attachBackKey,
+  type Navigator,
+  type PageElement,
+  NavigatorView,
+} from '@platform/navigation/index.ts';
 import { ThemeProvider } from '@platform/theme/theme_context.tsx';
 import type { ThemeData } from '@platform/theme/theme_data.ts';
 
 export type ThemeMode = 'light' | 'dark';
 
 export interface AppRootProps {
-  navigator: Navigator;
+  navigator: Navigator<PageElement>;
   home: () => PageElement;
   theme: ThemeData;
   darkTheme: ThemeData;

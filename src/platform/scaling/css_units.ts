@@ -1,4 +1,4 @@
-import type { DesignFrame, Size } from './design_frame.ts';
+import { scaleFactors, type DesignFrame, type Size } from './design_frame.ts';
 
 /**
  * Design-frame units as CSS, for what must be right before any script has run (the first
@@ -29,9 +29,8 @@ export function unitRules(frame: DesignFrame): string {
 
 /** Fixes the units to one window sample: later changes of the viewport change nothing. */
 export function pinUnits(root: HTMLElement, sample: Size, frame: DesignFrame): void {
-  const w = sample.width / frame.size.width;
-  const h = Math.max(sample.height, frame.minHeight) / frame.size.height;
-  root.style.setProperty('--unit-w', `${w}px`);
-  root.style.setProperty('--unit-h', `${h}px`);
-  root.style.setProperty('--unit-r', `${Math.min(w, h)}px`);
+  const { horizontal, vertical } = scaleFactors(sample, frame);
+  root.style.setProperty('--unit-w', `${horizontal}px`);
+  root.style.setProperty('--unit-h', `${vertical}px`);
+  root.style.setProperty('--unit-r', `${Math.min(horizontal, vertical)}px`);
 }

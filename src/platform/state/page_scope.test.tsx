@@ -2,9 +2,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createContext, useContext, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, pageTransitionMs } from '@platform/navigation/navigator.ts';
-import { NavigatorView } from '@platform/navigation/navigator_view.tsx';
-import { definePage, lazyPage } from '@platform/navigation/page.tsx';
+import {
+  Navigator,
+  NavigatorView,
+  definePage,
+  lazyPage,
+  pageTransitionMs,
+  type PageElement,
+} from '@platform/navigation/index.ts';
 import { Controller } from './controller.ts';
 import { useController } from './page_scope.ts';
 import { registry } from './registry.ts';
@@ -26,7 +31,7 @@ function FormBody(): ReactNode {
 const Home = definePage('HomePage', () => <p>home</p>);
 const Form = definePage('FormPage', FormBody);
 
-let navigator: Navigator;
+let navigator: Navigator<PageElement>;
 
 function Root({ tint = 'light' }: { tint?: string }): ReactNode {
   return (
@@ -41,7 +46,7 @@ beforeEach(() => {
   registry.reset();
   made = 0;
   registry.registerLazy(FormController, () => new FormController());
-  navigator = new Navigator(registry);
+  navigator = new Navigator<PageElement>(registry);
   navigator.start(() => <Home />);
 });
 

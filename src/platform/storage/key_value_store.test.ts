@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { memoryMedium } from '../../../tests/support/memory_medium.ts';
+import { mapMedium } from '../../../tests/support/map_medium.ts';
 import { encryptedMedium } from './encrypted_medium.ts';
 import type { KeyValueMedium } from './key_value_medium.ts';
 import { openStoreOn, openStoreOrMemory } from './key_value_store.ts';
@@ -8,7 +8,7 @@ import { cipherWith, generateStoreKey } from './web_cipher.ts';
 
 describe('the key-value store', () => {
   it('loads every pair at open and reads from memory', async () => {
-    const medium = memoryMedium({ a: '1', b: '2' });
+    const medium = mapMedium({ a: '1', b: '2' });
     const store = await openStoreOn(medium);
     medium.saved.set('a', 'changed on the device');
     expect([store.getString('a'), store.getString('b'), store.getString('c')]).toEqual([
@@ -41,7 +41,7 @@ describe('the key-value store', () => {
   });
 
   it('fails a write the device refuses, and the next write still lands', async () => {
-    const medium = memoryMedium();
+    const medium = mapMedium();
     const store = await openStoreOn(medium);
     medium.failNextWrite = true;
     await expect(store.setString('a', '1')).rejects.toThrow('disk full');
@@ -50,7 +50,7 @@ describe('the key-value store', () => {
   });
 
   it('keeps a refused value in memory and saves its latest value with the next write', async () => {
-    const medium = memoryMedium();
+    const medium = mapMedium();
     const store = await openStoreOn(medium);
     medium.failNextWrite = true;
     await expect(store.setString('a', '1')).rejects.toThrow('disk full');
@@ -62,7 +62,7 @@ describe('the key-value store', () => {
 
 describe('values written by another tab', () => {
   it("are read on sync, after this store's own pending writes, keeping values the device refused", async () => {
-    const medium = memoryMedium({ a: '1', gone: 'x' });
+    const medium = mapMedium({ a: '1', gone: 'x' });
     const store = await openStoreOn(medium);
     medium.saved.set('a', 'from the other tab');
     medium.saved.delete('gone');
@@ -80,7 +80,7 @@ describe('values written by another tab', () => {
   });
 
   it('arrive by themselves when the medium reports a change', async () => {
-    const medium = memoryMedium({ a: '1' });
+    const medium = mapMedium({ a: '1' });
     let changed!: () => void;
     const store = await openStoreOn({
       ...medium,
@@ -117,7 +117,7 @@ describe('opening the device store', () => {
   );
 
   it('moves onto a device that opens late with what was written meanwhile, and keeps using it', async () => {
-    const medium = memoryMedium({ access_token: 'rotated before', untouched: 'from last run' });
+    const medium = mapMedium({ access_token: 'rotated before', untouched: 'from last run' });
     let open!: (medium: KeyValueMedium) => void;
     const late = new Promise<KeyValueMedium>((resolve) => (open = resolve));
     const warn = vi.fn();
@@ -139,7 +139,7 @@ describe('opening the device store', () => {
   });
 
   it('carries a clear made on memory to a device that opens late', async () => {
-    const medium = memoryMedium({ access_token: 'old', refresh_token: 'old' });
+    const medium = mapMedium({ access_token: 'old', refresh_token: 'old' });
     let open!: (medium: KeyValueMedium) => void;
     const store = await openStoreOrMemory(
       () => new Promise((resolve) => (open = resolve)),
@@ -157,7 +157,7 @@ describe('opening the device store', () => {
   });
 
   it('uses the device when it opens in time', async () => {
-    const medium = memoryMedium({ a: '1' });
+    const medium = mapMedium({ a: '1' });
     const warn = vi.fn();
     const store = await openStoreOrMemory(async () => medium, 50, warn);
     expect(store.getString('a')).toBe('1');
@@ -172,7 +172,7 @@ describe('encrypted values', () => {
   };
 
   it('reach the device encrypted and come back as they were', async () => {
-    const inner = memoryMedium();
+    const inner = mapMedium();
     const medium = encryptedMedium(inner, await cipher());
     await medium.set('access_token', 'eyJ.secret.token');
     const sealed = inner.saved.get('access_token') ?? '';
@@ -182,7 +182,7 @@ describe('encrypted values', () => {
   });
 
   it('read a value that cannot be decrypted as absent, and report it once', async () => {
-    const inner = memoryMedium({ access_token: 'v1:AAAA', refresh_token: 'plain text' });
+    const inner = mapMedium({ access_token: 'v1:AAAA', refresh_token: 'plain text' });
     const report = vi.fn();
     const medium = encryptedMedium(inner, await cipher(), report);
     await medium.set('kept', 'yes');
@@ -193,7 +193,7 @@ describe('encrypted values', () => {
   });
 
   it('cannot be read under another key', async () => {
-    const inner = memoryMedium();
+    const inner = mapMedium();
     await encryptedMedium(inner, await cipher()).set('a', 'value');
     const other = encryptedMedium(inner, await cipher(), () => {});
     expect((await other.loadAll()).size).toBe(0);

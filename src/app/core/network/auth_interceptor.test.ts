@@ -8,7 +8,7 @@ import {
   type Loopback,
   type Received,
 } from '../../../../tests/support/loopback.ts';
-import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
+import { mapMedium } from '../../../../tests/support/map_medium.ts';
 import type { HttpClient } from '@platform/http/index.ts';
 import { registry } from '@platform/state/registry.ts';
 import { openStoreOn } from '@platform/storage/key_value_store.ts';
@@ -22,7 +22,7 @@ type Route = (req: Received, res: ServerResponse) => void | Promise<void>;
 
 let backend: Loopback;
 let routes: Record<string, Route>;
-let medium: ReturnType<typeof memoryMedium>;
+let medium: ReturnType<typeof mapMedium>;
 let client: HttpClient;
 const others: Loopback[] = [];
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
   });
   await envConfig.load(async () => `BASE_URL=${backend.url}\n`);
   registry.reset();
-  medium = memoryMedium();
+  medium = mapMedium();
   await registry.registerAsync(StorageService, () =>
     new StorageService(() => openStoreOn(medium)).init(),
   );

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
-import { navigation } from '@platform/navigation/index.ts';
-import { definePage } from '@platform/navigation/page.tsx';
+import { mapMedium } from '../../../../tests/support/map_medium.ts';
+import { navigation, definePage } from '@platform/navigation/index.ts';
 import type {
   NotificationChannel,
   NotificationFacility,
@@ -22,7 +21,7 @@ describe('StorageService', () => {
   });
 
   it('reads nothing on a first start, and a token right after setting it', async () => {
-    const medium = memoryMedium();
+    const medium = mapMedium();
     await registry.registerAsync(StorageService, () =>
       new StorageService(() => openStoreOn(medium)).init(),
     );
@@ -34,7 +33,7 @@ describe('StorageService', () => {
   });
 
   it('clears every key of the store, not only the tokens', async () => {
-    const medium = memoryMedium({ access_token: 'a', refresh_token: 'r', other: 'o' });
+    const medium = mapMedium({ access_token: 'a', refresh_token: 'r', other: 'o' });
     await registry.registerAsync(StorageService, () =>
       new StorageService(() => openStoreOn(medium)).init(),
     );

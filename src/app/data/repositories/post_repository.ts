@@ -1,4 +1,5 @@
 import type { HttpClient } from '@platform/http/index.ts';
+import { isObject } from '@platform/is_object.ts';
 import { Post } from '@app/data/models/post_model.ts';
 
 export class PostRepository {
@@ -14,10 +15,8 @@ export class PostRepository {
     const body = response.data;
     if (!Array.isArray(body)) throw new TypeError('The posts answer is not a JSON array');
     return body.map((element: unknown) => {
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new TypeError('A post is not a JSON object');
-      }
-      return Post.fromJson(element as Record<string, unknown>);
+      if (!isObject(element)) throw new TypeError('A post is not a JSON object');
+      return Post.fromJson(element);
     });
   }
 }

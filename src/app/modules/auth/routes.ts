@@ -1,6 +1,5 @@
 import { createElement } from 'react';
-import { navigation } from '@platform/navigation/index.ts';
-import type { PageType } from '@platform/navigation/page.tsx';
+import { navigation, type PageType } from '@platform/navigation/index.ts';
 
 /** The authentication screens, as `screens.ts` defines them. */
 export interface AuthScreens {
@@ -31,5 +30,5 @@ export const authRoutes = {
   signInAfresh: (): void => navigation.replaceAll(() => createElement(screen('signIn'))),
   /** The code screen; a repeated call while it is on top opens no second one. */
   verifyOtp: (): void => navigation.push(() => createElement(screen('verifyOtp'))),
-  registration: (): void => navigation.pushPage(createElement(screen('registration'))),
+  registration: (): void => navigation.push(() => createElement(screen('registration'))),
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpServer, json, type Loopback } from '../../../../tests/support/loopback.ts';
-import { memoryMedium } from '../../../../tests/support/memory_medium.ts';
+import { mapMedium } from '../../../../tests/support/map_medium.ts';
 import { TransportError } from '@platform/http/index.ts';
 import { registry } from '@platform/state/registry.ts';
 import { openStoreOn } from '@platform/storage/key_value_store.ts';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await envConfig.load(async () => `BASE_URL=${backend.url}/\n`);
   registry.reset();
   await registry.registerAsync(StorageService, () =>
-    new StorageService(() => openStoreOn(memoryMedium({ access_token: 't0' }))).init(),
+    new StorageService(() => openStoreOn(mapMedium({ access_token: 't0' }))).init(),
   );
   InitialBinding.dependencies();
 });

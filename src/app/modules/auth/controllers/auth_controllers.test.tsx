@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, pageTransitionMs } from '@platform/navigation/index.ts';
-import { definePage } from '@platform/navigation/page.tsx';
+import { navigation, pageTransitionMs, definePage } from '@platform/navigation/index.ts';
 import '../screens.ts';
 import { registry } from '@platform/state/registry.ts';
 import { AuthController } from './auth_controller.ts';
@@ -56,12 +55,6 @@ describe('AuthController', () => {
     auth.sendOTP();
     auth.sendOTP();
     expect(routes()).toEqual(['/', '/VerifyOtpPage']);
-  });
-
-  it('disposes its number when closed', () => {
-    const auth = registry.find(AuthController);
-    auth.close();
-    expect(auth.phoneController.isDisposed).toBe(true);
   });
 });
 
@@ -153,10 +146,29 @@ describe('RegisterController', () => {
     form.nameController.setText('');
     expect(form.isValid.value).toBe(false);
   });
+});
 
-  it('disposes both inputs when closed', () => {
-    const form = registry.find(RegisterController);
-    form.close();
-    expect([form.nameController.isDisposed, form.phoneController.isDisposed]).toEqual([true, true]);
+describe('the form controllers, when their page is gone', () => {
+  const Form = definePage('FormPage', () => null);
+  it.each([
+    [
+      'AuthController',
+      () => registry.find(AuthController),
+      (c: AuthController) => [c.phoneController],
+    ],
+    [
+      'RegisterController',
+      () => registry.find(RegisterController),
+      (c: RegisterController) => [c.nameController, c.phoneController],
+    ],
+  ] as const)('%s releases its inputs', (_name, find, inputs) => {
+    navigation.push(() => <Form />);
+    const controller = find();
+    navigation.pop();
+    vi.advanceTimersByTime(pageTransitionMs);
+    expect(controller.closed).toBe(true);
+    expect(inputs(controller as never).map((input) => input.isDisposed)).toEqual(
+      inputs(controller as never).map(() => true),
+    );
   });
 });

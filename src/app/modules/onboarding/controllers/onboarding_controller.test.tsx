@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '@platform/navigation/index.ts';
-import { definePage } from '@platform/navigation/page.tsx';
+import { navigation, definePage, pageTransitionMs } from '@platform/navigation/index.ts';
 import { registry } from '@platform/state/registry.ts';
 import '@app/modules/auth/screens.ts';
 import { OnboardingController } from './onboarding_controller.ts';
@@ -48,9 +47,13 @@ describe('OnboardingController', () => {
     expect(registry.find(OnboardingController)).toBe(controller);
   });
 
-  it('disposes its pager controller when closed', () => {
+  it('disposes its pager controller when the page it was made for is gone', () => {
+    const Again = definePage('OnboardingAgainPage', () => null);
+    navigation.push(() => <Again />);
     const controller = registry.find(OnboardingController);
-    controller.close();
+    navigation.pop();
+    vi.advanceTimersByTime(pageTransitionMs);
+    expect(controller.closed).toBe(true);
     expect(controller.pageController.isDisposed).toBe(true);
   });
 });

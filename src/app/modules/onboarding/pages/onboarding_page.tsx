@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { definePage } from '@platform/navigation/page.tsx';
+import { definePage } from '@platform/navigation/index.ts';
 import { ch, cr, csp, cw } from '@platform/scaling/css_units.ts';
 import { useRegisteredController } from '@platform/state/page_scope.ts';
 import { Reactive } from '@platform/state/reactive.tsx';

@@ -1,7 +1,7 @@
 import type { KeyValueMedium } from '@platform/storage/key_value_medium.ts';
 
 /** A device medium held in a map, standing in for the phone's preferences. */
-export function memoryMedium(initial: Record<string, string> = {}): KeyValueMedium & {
+export function mapMedium(initial: Record<string, string> = {}): KeyValueMedium & {
   readonly saved: Map<string, string>;
   failNextWrite: boolean;
 } {
