@@ -32,8 +32,11 @@ export default defineConfig({
     target: `chrome${chromiumFloor()}`,
     cssTarget: `chrome${chromiumFloor()}`,
     sourcemap: false,
-    // Every browser the app supports preloads modules itself: no polyfill in the first script.
-    modulePreload: { polyfill: false },
+    // One stylesheet for every screen, inlined into the page by the prerender step, and no
+    // preload helper in the first script: the later screens' chunks need no CSS of their own
+    // loaded beside them, and the service worker has their code at hand after the first visit.
+    modulePreload: false,
+    cssCodeSplit: false,
     rolldownOptions: {
       // Class names survive minifying, so errors that name a registry key name it as written
       // ("AuthController" not found), not as the minifier renamed it. Functions may be renamed.

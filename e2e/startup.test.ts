@@ -51,11 +51,19 @@ describe('the production build', () => {
     await page.getByRole('region', { name: 'Welcome' }).waitFor();
     // A string, so the test runner leaves its import() alone.
     const exported = (await page.evaluate(`(async () => {
-      const entry = document.querySelector('script[type="module"]').src;
-      const exports = Object.values(await import(entry));
-      return exports.filter((e) => typeof e === 'function').map((e) => e.name);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js'));
+      const names = [];
+      for (const script of scripts) {
+        for (const value of Object.values(await import(script))) {
+          if (typeof value === 'function') names.push(value.name);
+        }
+      }
+      return names;
     })()`)) as string[];
-    // Controllers the screens' code imports from the entry, as live classes.
+    // Controllers the screens' code imports from the chunks loaded at start, as live classes.
     for (const name of ['AuthController', 'VerifyOtpController', 'RegisterController']) {
       expect(exported).toContain(name);
     }

@@ -2,6 +2,7 @@ import { markNativeApp } from '@platform/native_app.ts';
 import { runApp, showStartupFailures } from '@platform/root/run_app.tsx';
 import { registerServiceWorker } from '@platform/root/service_worker.ts';
 import { recordEarlySwipes } from '@platform/widgets/early_swipe.ts';
+import { loadDeferredServices } from '@app/core/bindings/deferred_services.ts';
 import { envConfig } from '@app/core/config/env_config.ts';
 import { MyApp } from '@app/app.tsx';
 import '@app/global.css';
@@ -12,7 +13,8 @@ async function main(): Promise<void> {
   // The first screen is already drawn from HTML: a swipe on it now is played once it is alive.
   recordEarlySwipes();
   registerServiceWorker();
-  await envConfig.load();
+  // What the first screen does not need loads beside the .env: the binding registers it.
+  await Promise.all([envConfig.load(), loadDeferredServices()]);
   runApp(<MyApp />);
 }
 

@@ -1,4 +1,5 @@
-// The navigation module's entry point: callers import from here.
+// The navigation module's entry point: callers import from here. Lazily loaded pages have one
+// of their own, lazy_page.tsx, so the first script does not carry the page loader.
 export { attachBackKey } from './back_key.ts';
 export { navigation } from './navigation.ts';
 export {
@@ -10,5 +11,5 @@ export {
   type PageEntry,
 } from './navigator.ts';
 export { NavigatorView } from './navigator_view.tsx';
-export { definePage, lazyPage, type PageElement, type PageType } from './page.tsx';
+export { definePage, type PageElement, type PageType } from './page.tsx';
 export { routeNameOf } from './page_name.ts';

@@ -41,7 +41,6 @@ function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
   const classes = ['nav-page'];
   if (entry.exit === 'pop') classes.push('nav-page--exit');
   else if (entry.animated) classes.push('nav-page--enter');
-  if (state === 'under') classes.push('nav-page--under');
   return (
     <div
       ref={ref}

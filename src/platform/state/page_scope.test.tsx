@@ -6,10 +6,10 @@ import {
   Navigator,
   NavigatorView,
   definePage,
-  lazyPage,
   pageTransitionMs,
   type PageElement,
 } from '@platform/navigation/index.ts';
+import { lazyPage } from '@platform/navigation/lazy_page.tsx';
 import { Controller } from './controller.ts';
 import { useController } from './page_scope.ts';
 import { registry } from './registry.ts';

@@ -1,8 +1,9 @@
-import { OTPInput } from 'input-otp';
 import {
+  memo,
   useEffect,
   useId,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -39,11 +40,45 @@ export function codeFromMessage(pasted: string, length: number): string {
   return digits.length === length ? digits : pasted;
 }
 
+/** One cell; drawn again only when what it shows changes, so a keystroke redraws two cells. */
+const Cell = memo(function Cell({
+  char,
+  active,
+  caret,
+  width,
+  height,
+}: {
+  char: string | undefined;
+  active: boolean;
+  caret: boolean;
+  width: number;
+  height: number;
+}): ReactNode {
+  return (
+    <div
+      className={active ? 'otp-field__cell otp-field__cell--focused' : 'otp-field__cell'}
+      style={{ width, height }}
+    >
+      {char !== undefined ? (
+        <span key={char} className="otp-field__char">
+          {char}
+        </span>
+      ) : caret ? (
+        <span className="otp-field__caret">|</span>
+      ) : (
+        <span className="otp-field__placeholder">-</span>
+      )}
+    </div>
+  );
+});
+
 /**
  * A segmented one-time-code field: one real input does the typing, pasting, autofill and
- * screen-reader work, and the cells are drawn from its text, one cell per character (code
- * point). Longer input is cut to `length` characters; any character is kept, an emoji whole.
- * Every change that leaves the code complete gives up focus, which closes the keyboard.
+ * screen-reader work, laid invisibly over the cells, which are drawn from its text, one cell per
+ * character (code point). Longer input is cut to `length` characters; any character is kept, an
+ * emoji whole. Every change that leaves the code complete gives up focus, which closes the
+ * keyboard. A plain input, with nothing measured on mount and no events of its own, keeps a
+ * keystroke as cheap as in any text field.
  */
 export function OtpField({
   input,
@@ -57,6 +92,7 @@ export function OtpField({
   const ref = useRef<HTMLInputElement>(null);
   const descriptionId = useId();
   const completed = useRef(false);
+  const [focused, setFocused] = useState(false);
   const { text } = useSyncExternalStore(input.subscribe, input.getSnapshot);
   const chars = [...text];
 
@@ -65,6 +101,15 @@ export function OtpField({
     completed.current = false;
     ref.current?.blur();
   }, [text]);
+
+  const take = (element: HTMLInputElement, next: string) => {
+    const kept = firstCodePoints(next, length);
+    completed.current = codePointCount(kept) === length;
+    input.setText(kept);
+    // Past the limit the model keeps what it kept; put the field's text back to match it.
+    if (element.value !== kept) element.value = kept;
+  };
+
   const style = {
     '--otp-border': look.border,
     '--otp-focused-border': look.focusedBorder,
@@ -77,18 +122,23 @@ export function OtpField({
   } as CSSProperties;
 
   return (
-    <>
-      <OTPInput
+    <div className="otp-field">
+      <div className="otp-field__cells" style={style} aria-hidden="true">
+        {Array.from({ length }, (_, i) => (
+          <Cell
+            key={i}
+            char={chars[i]}
+            active={focused && i === Math.min(chars.length, length - 1)}
+            caret={focused && i === chars.length}
+            width={cellWidth}
+            height={cellHeight}
+          />
+        ))}
+      </div>
+      <input
         ref={ref}
-        // The input counts UTF-16 units, two for an emoji; the limit in characters is kept here.
-        maxLength={length * 2}
+        className="otp-field__input"
         value={text}
-        onChange={(next: string) => {
-          const kept = firstCodePoints(next, length);
-          completed.current = codePointCount(kept) === length;
-          input.setText(kept);
-        }}
-        pasteTransformer={(pasted) => codeFromMessage(pasted, length)}
         inputMode="numeric"
         autoComplete="one-time-code"
         autoCapitalize="none"
@@ -96,41 +146,23 @@ export function OtpField({
         spellCheck={false}
         aria-labelledby={labelledBy}
         aria-describedby={descriptionId}
-        containerClassName="otp-field"
-        pushPasswordManagerStrategy="none"
-        style={{ fontSize: look.fontSize }}
-        render={({ isFocused }) => (
-          <div className="otp-field__cells" style={style} aria-hidden="true">
-            {Array.from({ length }, (_, i) => {
-              const char = chars[i];
-              const active = isFocused && i === Math.min(chars.length, length - 1);
-              const caret = isFocused && i === chars.length;
-              return (
-                <div
-                  key={i}
-                  className={
-                    active ? 'otp-field__cell otp-field__cell--focused' : 'otp-field__cell'
-                  }
-                  style={{ width: cellWidth, height: cellHeight }}
-                >
-                  {char !== undefined ? (
-                    <span key={char} className="otp-field__char">
-                      {char}
-                    </span>
-                  ) : caret ? (
-                    <span className="otp-field__caret">|</span>
-                  ) : (
-                    <span className="otp-field__placeholder">-</span>
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        )}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => take(event.currentTarget, event.currentTarget.value)}
+        onPaste={(event) => {
+          const pasted = event.clipboardData.getData('text/plain');
+          const code = codeFromMessage(pasted, length);
+          if (code === pasted) return;
+          event.preventDefault();
+          const element = event.currentTarget;
+          const start = element.selectionStart ?? element.value.length;
+          const end = element.selectionEnd ?? element.value.length;
+          take(element, element.value.slice(0, start) + code + element.value.slice(end));
+        }}
       />
       <span id={descriptionId} hidden>
         {`Takes a ${length}-digit code`}
       </span>
-    </>
+    </div>
   );
 }

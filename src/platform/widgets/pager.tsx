@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PagerController } from './pager_controller.ts';
 import { ease } from './curves.ts';
 import { takeEarlySwipe } from './early_swipe.ts';
@@ -17,6 +17,35 @@ export interface PagerProps {
   /** The carousel's accessible name. */
   label: string;
 }
+
+/**
+ * One page of the pager. It is drawn again only when whether it is shown changes, so a slide
+ * change redraws the two slides that swap, not every one.
+ */
+const PagerPage = memo(function PagerPage({
+  index,
+  count,
+  shown,
+  render,
+}: {
+  index: number;
+  count: number;
+  shown: boolean;
+  render: (index: number) => ReactNode;
+}): ReactNode {
+  return (
+    <div
+      className="pager__page"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} of ${count}`}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+    >
+      {render(index)}
+    </div>
+  );
+});
 
 /** A horizontal pager, one page per viewport: swipe, mouse drag, or the arrow keys when focused. */
 export function Pager({
@@ -66,17 +95,9 @@ export function Pager({
     >
       <div ref={trackRef} className="pager__track">
         {Array.from({ length: itemCount }, (_, i) => (
-          <div
-            key={i}
-            className="pager__page"
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${i + 1} of ${itemCount}`}
-            aria-hidden={i !== shown || undefined}
-            inert={i !== shown}
-          >
-            {renderPage(i)}
-          </div>
+          // `renderPage` is the same across the pager's own redraws (a slide change), so the
+          // pages that keep their state keep their drawing.
+          <PagerPage key={i} index={i} count={itemCount} shown={i === shown} render={renderPage} />
         ))}
       </div>
     </div>

@@ -1,22 +1,30 @@
-import { HttpClient } from '@platform/http/index.ts';
-import { localNotifications } from '@platform/notifications/local_notifications.ts';
 import { registry } from '@platform/state/registry.ts';
-import { PostRepository } from '@app/data/repositories/post_repository.ts';
 import { AuthController } from '@app/modules/auth/controllers/auth_controller.ts';
 import { RegisterController } from '@app/modules/auth/controllers/register_controller.ts';
 import { VerifyOtpController } from '@app/modules/auth/controllers/verify_otp_controller.ts';
 import { OnboardingController } from '@app/modules/onboarding/controllers/onboarding_controller.ts';
-import { PostController } from '@app/modules/posts/post_controller.ts';
-import { HttpClientProvider } from '@app/core/network/http_client_provider.ts';
-import { NotificationService } from '@app/core/services/notification_service.ts';
-import { StorageService } from '@app/core/services/storage_service.ts';
 import { ThemeService } from '@app/core/services/theme_service.ts';
+import { deferredServices } from './deferred_services.ts';
 
-/** Fills the registry once, at the app root's first build, in a fixed order. */
+/**
+ * Fills the registry once, at the app root's first build, in a fixed order. The code of what the
+ * first screen does not need has been loaded by then (`loadDeferredServices`, awaited at start
+ * beside the .env read).
+ */
 export class InitialBinding {
   private constructor() {}
 
   static dependencies(): void {
+    // Controllers stay in the first script: hot reload re-runs this binding when one is edited.
+    const {
+      HttpClient,
+      HttpClientProvider,
+      NotificationService,
+      PostController,
+      PostRepository,
+      StorageService,
+      localNotifications,
+    } = deferredServices();
     // Not awaited: each type is registered once its platform calls have returned.
     void registry.registerAsync(StorageService, () => new StorageService().init());
     void registry.registerAsync(NotificationService, () =>

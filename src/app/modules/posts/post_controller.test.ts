@@ -5,6 +5,7 @@ import { TransportError } from '@platform/http/index.ts';
 import { registry } from '@platform/state/registry.ts';
 import { openStoreOn } from '@platform/storage/key_value_store.ts';
 import { InitialBinding } from '@app/core/bindings/initial_binding.ts';
+import { loadDeferredServices } from '@app/core/bindings/deferred_services.ts';
 import { envConfig } from '@app/core/config/env_config.ts';
 import { ApiException } from '@app/core/network/api_exceptions.ts';
 import { StorageService } from '@app/core/services/storage_service.ts';
@@ -18,7 +19,10 @@ let answer: { status: number; body: unknown; type?: string };
 beforeEach(async () => {
   answer = { status: 200, body: [] };
   backend = await httpServer((_req, res) => json(res, answer.status, answer.body, answer.type));
-  await envConfig.load(async () => `BASE_URL=${backend.url}/\n`);
+  await Promise.all([
+    envConfig.load(async () => `BASE_URL=${backend.url}/\n`),
+    loadDeferredServices(),
+  ]);
   registry.reset();
   await registry.registerAsync(StorageService, () =>
     new StorageService(() => openStoreOn(mapMedium({ access_token: 't0' }))).init(),
