@@ -1,5 +1,6 @@
 import {
   useId,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -39,6 +40,15 @@ export interface TextFieldProps {
   enterKeyHint?: 'go' | 'next' | 'done' | 'send';
   /** What Enter, or the keyboard's action key, does. */
   onEnter?: () => void;
+}
+
+/** What the field holds now, selection included. */
+function read(element: HTMLInputElement): TextValue {
+  return {
+    text: element.value,
+    selectionStart: element.selectionStart ?? element.value.length,
+    selectionEnd: element.selectionEnd ?? element.value.length,
+  };
 }
 
 /** The field after `field` on its screen, for the keyboard's "next" key. */
@@ -100,14 +110,24 @@ export function TextField({
     fontFamily: fontStack(fontFamily),
   } as CSSProperties;
 
-  const read = (element: HTMLInputElement) => ({
-    text: element.value,
-    selectionStart: element.selectionStart ?? element.value.length,
-    selectionEnd: element.selectionEnd ?? element.value.length,
-  });
+  // The selection an edit replaces, read just before the browser applies it. Reading it then,
+  // rather than following every selection change, keeps a keystroke cheap.
+  const before = useRef<TextValue | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const remember = () => (before.current = read(element));
+    element.addEventListener('beforeinput', remember);
+    return () => element.removeEventListener('beforeinput', remember);
+  }, []);
 
   const apply = (element: HTMLInputElement, edited: TextValue) => {
-    const next = filterEdit(input.value, edited, { allowed, maxLength });
+    const previous = before.current ?? input.value;
+    before.current = null;
+    const next = filterEdit(previous.text === input.text ? previous : input.value, edited, {
+      allowed,
+      maxLength,
+    });
     input.setValue(next);
     // A refused character leaves the model as it was, so nothing re-renders: put text and
     // caret back now, before React restores the text itself and the caret jumps to the end.
@@ -152,7 +172,7 @@ export function TextField({
           event.preventDefault();
           const element = event.currentTarget;
           const { text, selectionStart, selectionEnd } = read(element);
-          input.setValue({ text, selectionStart, selectionEnd });
+          before.current = { text, selectionStart, selectionEnd };
           const caret = selectionStart + replacement.length;
           apply(element, {
             text: text.slice(0, selectionStart) + replacement + text.slice(selectionEnd),
@@ -169,10 +189,6 @@ export function TextField({
             event.preventDefault();
             nextField(event.currentTarget)?.focus();
           }
-        }}
-        onSelect={(event) => {
-          const element = event.currentTarget;
-          if (element.value === input.text) input.setValue(read(element));
         }}
       />
     </div>
