@@ -7,7 +7,7 @@
 // Targets, all in one run: first screen <= 0.85x the bare React page and <= 1.6x the static
 // page; initial JS <= 1.30x the bare page; initial download (JS, CSS, fonts, HTML) <= 130 KB
 // gzip; Lighthouse performance and accessibility at 100 in each run.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -15,30 +15,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../scripts/static_server.ts';
 import { launchChromium, newPhoneContext, resolveChromium } from '../e2e/support/chromium.ts';
+import { buildAppAndReference } from './build_pages.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = `${root}node_modules/vite/bin/vite.js`;
 const runs = 11;
 
 function build(): void {
-  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  execFileSync(
-    process.execPath,
-    [
-      vite,
-      'build',
-      'bench/bare',
-      '--outDir',
-      '../.out/bare',
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
+  buildAppAndReference('bare');
   // The static reference: the same first screen as plain HTML and CSS, with no script at all.
   const staticOut = `${root}bench/.out/static`;
   rmSync(staticOut, { recursive: true, force: true });

@@ -9,14 +9,11 @@
 //
 // Targets: every p95 ratio <= 1.25x; no push drops more frames than the reference's; a push's
 // style and paint work <= 1.5x the reference's.
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../scripts/static_server.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
+import { buildAppAndReference, projectRoot } from './build_pages.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = `${root}node_modules/vite/bin/vite.js`;
 const rounds = Number(process.env.FEEL_ROUNDS ?? 6);
 const cycles = 3;
 
@@ -29,27 +26,6 @@ interface Samples {
   pushFrames: { drawn: number; dropped: number; longest: number }[];
   popFrames: { drawn: number; dropped: number; longest: number }[];
   trace?: { styles: number; paints: number };
-}
-
-function build(): void {
-  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  execFileSync(
-    process.execPath,
-    [
-      vite,
-      'build',
-      'bench/feel_reference',
-      '--outDir',
-      '../.out/feel_reference',
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
 }
 
 /** Installed before any script of the page: Event Timing entries and a frame counter. */
@@ -249,10 +225,10 @@ const emptySamples = (): Samples => ({
 });
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  build();
+  const referenceOut = buildAppAndReference('feel_reference');
   const [app, reference] = await Promise.all([
-    startStaticServer({ root: `${root}dist` }),
-    startStaticServer({ root: `${root}bench/.out/feel_reference`, contentSecurityPolicy: false }),
+    startStaticServer({ root: `${projectRoot}dist` }),
+    startStaticServer({ root: referenceOut, contentSecurityPolicy: false }),
   ]);
   const browser = await launchChromium();
   const appSamples = emptySamples();
