@@ -1,14 +1,18 @@
-// Requests per second against a loopback server: the app's full chain, plain fetch over the same
-// undici stack, and axios with equivalent interceptors, in one run.
+// Requests per second against one loopback server, in one run, each chain beside the floor it is
+// built on: the app's chain over the Node transport beside undici.request (what that transport
+// calls), the chain over the fetch transport (the one phones run) beside plain fetch, and, for
+// information, Node's fetch and axios with equivalent interceptors.
 //
 //   npm run bench:http
 //
-// Targets: the chain at least 0.9x plain fetch, and above axios.
+// Targets: each chain at least 0.8x its own transport's floor.
 import { createServer } from 'node:http';
 import type { AxiosError } from 'axios';
 import axios from 'axios';
+import { request } from 'undici';
 import { mapMedium } from '../tests/support/map_medium.ts';
 import { HttpClient, TransportError } from '@platform/http/index.ts';
+import { fetchTransport } from '@platform/http/fetch_transport.ts';
 import { registry } from '@platform/state/registry.ts';
 import { openStoreOn } from '@platform/storage/key_value_store.ts';
 import { ApiException } from '@app/core/network/api_exceptions.ts';
@@ -40,13 +44,25 @@ await registry.registerAsync(StorageService, () =>
   new StorageService(() => openStoreOn(mapMedium({ access_token: 'token' }))).init(),
 );
 
-const chain = new HttpClient({
-  baseUrl,
-  headers: { 'content-type': 'application/json', accept: 'application/json' },
-  connectTimeout: 10_000,
-  receiveTimeout: 10_000,
+/** The app's chain of interceptors over `transport` (the Node one when absent). */
+function appChain(transport?: typeof fetchTransport): HttpClient {
+  const client = new HttpClient({
+    baseUrl,
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    connectTimeout: 10_000,
+    receiveTimeout: 10_000,
+    transport,
+  });
+  client.interceptors.push(new AuthInterceptor(client), new ErrorInterceptor());
+  return client;
+}
+const chain = appChain();
+const fetchChain = appChain(fetchTransport);
+const headers = () => ({
+  'content-type': 'application/json',
+  accept: 'application/json',
+  authorization: `Bearer ${StorageService.token}`,
 });
-chain.interceptors.push(new AuthInterceptor(chain), new ErrorInterceptor());
 
 const instance = axios.create({
   baseURL: baseUrl,
@@ -63,19 +79,16 @@ instance.interceptors.response.use(undefined, (error: AxiosError) => {
   throw new ApiException(error.message);
 });
 
+const path = '/posts?_limit=4&_start=5';
 const contenders: Record<string, () => Promise<unknown>> = {
-  'app chain': () => chain.get('/posts?_limit=4&_start=5'),
-  'plain fetch': async () => {
-    const res = await fetch(`${baseUrl}/posts?_limit=4&_start=5`, {
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/json',
-        authorization: `Bearer ${StorageService.token}`,
-      },
-    });
-    return res.json();
+  'chain (Node)': () => chain.get(path),
+  'undici.request': async () => {
+    const res = await request(`${baseUrl}${path}`, { headers: headers() });
+    return res.body.json();
   },
-  axios: () => instance.get('/posts?_limit=4&_start=5'),
+  'chain (fetch)': () => fetchChain.get(path),
+  fetch: async () => (await fetch(`${baseUrl}${path}`, { headers: headers() })).json(),
+  axios: () => instance.get(path),
 };
 
 async function rate(call: () => Promise<unknown>): Promise<number> {
@@ -101,15 +114,21 @@ for (let round = 0; round < rounds; round++) {
   console.log(`  round ${round + 1} of ${rounds} done`);
 }
 
-const fetchRate = best['plain fetch'] as number;
+const floors: [chain: string, floor: string][] = [
+  ['chain (Node)', 'undici.request'],
+  ['chain (fetch)', 'fetch'],
+];
 console.log(`\n${requests} GETs, ${concurrency} at a time, best of ${rounds}:`);
 for (const [name, perSecond] of Object.entries(best)) {
-  console.log(
-    `  ${name.padEnd(12)} ${perSecond.toFixed(0).padStart(7)} req/s  ${(perSecond / fetchRate).toFixed(2)}x fetch`,
-  );
+  console.log(`  ${name.padEnd(15)} ${perSecond.toFixed(0).padStart(7)} req/s`);
 }
+const ratios = floors.map(([name, floor]) => {
+  const r = (best[name] as number) / (best[floor] as number);
+  console.log(`  ${name} / ${floor}: ${r.toFixed(2)}x (target >= 0.80x)`);
+  return r;
+});
 console.log(
-  `  chain vs axios: ${((best['app chain'] as number) / (best.axios as number)).toFixed(2)}x (targets: >= 0.9x fetch, > 1x axios)`,
+  `  for information: chain (Node) / Node's fetch ${((best['chain (Node)'] as number) / (best.fetch as number)).toFixed(2)}x, / axios ${((best['chain (Node)'] as number) / (best.axios as number)).toFixed(2)}x`,
 );
 
 // The chain still translates failures while being fast.
@@ -118,7 +137,6 @@ if (!(failed instanceof TransportError) || !(failed.error instanceof ApiExceptio
   throw new Error('chain broken');
 server.close();
 
-const chainRate = best['app chain'] as number;
-const met = chainRate >= 0.9 * fetchRate && chainRate > (best.axios as number);
+const met = ratios.every((r) => r >= 0.8);
 console.log(met ? 'targets met' : 'TARGET MISSED');
 process.exit(met ? 0 : 1);

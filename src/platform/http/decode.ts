@@ -29,6 +29,8 @@ const backslash = 0x5c;
  * inside strings do not count.
  */
 export function nestsDeeperThan(text: string, limit: number): boolean {
+  // Each level takes an opening and a closing bracket: a shorter text cannot be that deep.
+  if (text.length <= 2 * limit) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -52,8 +54,10 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
  * throws, nesting past `maxJsonDepth` throws `NestingTooDeepError`), otherwise UTF-8 text with
  * malformed sequences replaced.
  */
+const utf8 = new TextDecoder('utf-8');
+
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): unknown {
-  const text = new TextDecoder('utf-8').decode(bytes);
+  const text = utf8.decode(bytes);
   if (!isJsonContentType(contentType)) return text;
   if (text.length === 0) return undefined;
   if (nestsDeeperThan(text, maxJsonDepth)) throw new NestingTooDeepError();

@@ -101,15 +101,16 @@ export class ErrorHandler extends StepHandler<TransportError> {
 
 /**
  * Runs a step, turning a throw (or a rejected promise) before the handler was called into `fail`.
- * Resolves once the step is done with its item: an async step when its promise settles (one that
- * settles without having called its handler fails its call, naming `step`, rather than holding it
- * and everything queued behind it); a plain step when it has called its handler.
+ * For an async step it returns a promise that resolves once the step is done with its item, when
+ * its promise settles (one that settles without having called its handler fails its call, naming
+ * `step`, rather than holding it and everything queued behind it). A plain step is done when it
+ * has called its handler; for it nothing is returned, so ordinary steps make no promise at all.
  */
 export function invokeStep(
   step: () => void | Promise<void>,
   handler: Settleable,
   name: string,
-): Promise<void> {
+): Promise<void> | undefined {
   try {
     const result = step();
     if (result instanceof Promise) {
@@ -121,5 +122,5 @@ export function invokeStep(
   } catch (error) {
     handler.fail(error);
   }
-  return new Promise((done) => handler.whenSettled(done));
+  return undefined;
 }

@@ -133,8 +133,12 @@ export class SerialInterceptor extends Interceptor {
         : stage === 'onResponse'
           ? this._responses
           : this._errors;
-    queue.enqueue(handler, signal, () =>
-      invokeStep(step, handler, `${this.constructor.name}.${stage}`),
+    queue.enqueue(
+      handler,
+      signal,
+      () =>
+        invokeStep(step, handler, `${this.constructor.name}.${stage}`) ??
+        new Promise((done) => handler.whenSettled(done)),
     );
   }
 }

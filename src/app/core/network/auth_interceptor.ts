@@ -70,9 +70,16 @@ export class AuthInterceptor extends SerialInterceptor {
   /** Failures that arrived up to this number pass on: a refresh failed while they waited. */
   private _failedThrough = 0;
 
+  /**
+   * The backend's origin and path prefix, from the client's base address, parsed once; none for
+   * a client without a base address, whose requests never get the token.
+   */
+  private readonly _base: { origin: string; prefix: string } | null;
+
   constructor(client: HttpClient, options: { refreshTimeoutMs?: number } = {}) {
     super();
     this.client = client;
+    this._base = parseBase(client.baseUrl);
     this._refreshTimeoutMs = options.refreshTimeoutMs ?? defaultRefreshTimeoutMs;
   }
 
@@ -199,15 +206,24 @@ export class AuthInterceptor extends SerialInterceptor {
   private _backendPath(options: RequestOptions): string | null {
     try {
       const address = requestAddress(options.baseUrl, options.path);
-      const base = new URL(this.client.baseUrl);
-      if (address.origin !== base.origin) return null;
-      const prefix = base.pathname.replace(/\/+$/, '');
+      const base = this._base;
+      if (!base || address.origin !== base.origin) return null;
+      const prefix = base.prefix;
       if (prefix === '') return address.pathname;
       if (address.pathname !== prefix && !address.pathname.startsWith(`${prefix}/`)) return null;
       return address.pathname.slice(prefix.length) || '/';
     } catch {
       return null;
     }
+  }
+}
+
+function parseBase(baseUrl: string): { origin: string; prefix: string } | null {
+  try {
+    const base = new URL(baseUrl);
+    return { origin: base.origin, prefix: base.pathname.replace(/\/+$/, '') };
+  } catch {
+    return null;
   }
 }
 
