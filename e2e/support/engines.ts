@@ -130,3 +130,50 @@ export async function startWebKitDriver(
     },
   };
 }
+
+/**
+ * Whether puppeteer-core can start this Firefox and open a page: a browser that is on the machine
+ * but cannot be driven (a sandboxed package, say) is treated as missing, not as a failed walk.
+ */
+export async function firefoxLaunches(executablePath: string): Promise<boolean> {
+  try {
+    const { default: puppeteer } = await import('puppeteer-core');
+    const browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
+    try {
+      await (await browser.newPage()).goto('about:blank');
+    } finally {
+      await browser.close();
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether WebKitGTK's driver starts on a virtual display and opens a session. */
+export async function webKitLaunches(tools: WebKitTools): Promise<boolean> {
+  let driver: { url: string; stop(): void } | undefined;
+  try {
+    driver = await startWebKitDriver(tools);
+    const res = await fetch(`${driver.url}/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        capabilities: {
+          alwaysMatch: {
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary: tools.browser, args: ['--automation'] },
+          },
+        },
+      }),
+    });
+    const { value } = (await res.json()) as { value: { sessionId?: string } };
+    if (!res.ok || !value.sessionId) return false;
+    await fetch(`${driver.url}/session/${value.sessionId}`, { method: 'DELETE' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    driver?.stop();
+  }
+}

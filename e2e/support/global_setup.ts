@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { distDir } from './app_server.ts';
 import { ChromiumMissingError, resolveChromium } from './chromium.ts';
-import { findFirefox, findWebKit } from './engines.ts';
+import { findFirefox, findWebKit, firefoxLaunches, webKitLaunches } from './engines.ts';
 import { buildFixtures } from './fixtures.ts';
 
 export default async function setup(): Promise<void> {
@@ -19,13 +19,21 @@ export default async function setup(): Promise<void> {
   }
   console.log(`Browser tests use ${process.env.CHROME_PATH}`);
   // The other engines only walk the first-run flow; a machine without one skips its walk.
-  const firefox = findFirefox();
+  const foundFirefox = findFirefox();
+  const firefox = foundFirefox && (await firefoxLaunches(foundFirefox)) ? foundFirefox : undefined;
   process.env.FIREFOX_PATH = firefox ?? '';
-  const webkit = findWebKit();
+  const foundWebKit = findWebKit();
+  const webkit = foundWebKit && (await webKitLaunches(foundWebKit)) ? foundWebKit : undefined;
   process.env.WEBKIT_WALK = webkit ? JSON.stringify(webkit) : '';
   console.log(
-    `The first-run walk also runs in ${firefox ? `Firefox (${firefox})` : 'no Firefox: install firefox-esr or set FIREFOX_PATH'}` +
-      ` and ${webkit ? `WebKit (${webkit.driver})` : 'no WebKit: install webkit2gtk-driver and xvfb'}.`,
+    firefox
+      ? `The first-run walk also runs in Firefox (${firefox}).`
+      : 'The first-run walk skips Firefox: none that starts (install firefox-esr, or set FIREFOX_PATH).',
+  );
+  console.log(
+    webkit
+      ? `The first-run walk also runs in WebKit (${webkit.driver}).`
+      : 'The first-run walk skips WebKit: none that starts (install webkit2gtk-driver and xvfb).',
   );
   await buildFixtures();
 }
