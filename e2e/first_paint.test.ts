@@ -82,38 +82,50 @@ describe('the first screen, drawn from HTML', () => {
     await context.close();
   });
 
-  it('hydrates without a warning, and plays a swipe made before the app came alive once', async () => {
-    const context = await newPhoneContext(browser, { width: 390, height: 844 });
-    const page = await context.newPage();
-    const complaints: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
-    });
-    page.on('pageerror', (error) => complaints.push(error.message));
-    // Hold .env: the scripts are running, the app is not alive yet.
-    let asked!: () => void;
-    const envAsked = new Promise<void>((resolve) => (asked = resolve));
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/\.env$/, async (route: Route) => {
-      asked();
-      await released;
-      await route.continue();
-    });
-    await page.goto(server.url);
-    await envAsked;
-    await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
-    release();
-    const current = () => page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label');
-    await expect.poll(current).toBe('2 of 3');
-    // The live pager has taken the swipe; once it rests on a whole slide, a swipe played twice
-    // would have carried it on to the third.
-    await pagerSettled(page);
-    expect(await current()).toBe('2 of 3');
-    expect(complaints.filter((c) => /hydrat|did not match|mismatch/i.test(c))).toEqual([]);
-    expect(complaints).toEqual([]);
-    await context.close();
-  });
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['a swipe', (page) => swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 })],
+    [
+      'an arrow key on the focused carousel',
+      async (page) => {
+        await page.getByRole('region', { name: 'Welcome' }).focus();
+        await page.keyboard.press('ArrowRight');
+      },
+    ],
+  ])(
+    'hydrates without a warning, and plays %s made before the app came alive once',
+    async (_name, move) => {
+      const context = await newPhoneContext(browser, { width: 390, height: 844 });
+      const page = await context.newPage();
+      const complaints: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
+      });
+      page.on('pageerror', (error) => complaints.push(error.message));
+      // Hold .env: the scripts are running, the app is not alive yet.
+      let asked!: () => void;
+      const envAsked = new Promise<void>((resolve) => (asked = resolve));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/\.env$/, async (route: Route) => {
+        asked();
+        await released;
+        await route.continue();
+      });
+      await page.goto(server.url);
+      await envAsked;
+      await move(page);
+      release();
+      const current = () => page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label');
+      await expect.poll(current).toBe('2 of 3');
+      // The live pager has taken the move; once it rests on a whole slide, a move played twice
+      // would have carried it on to the third.
+      await pagerSettled(page);
+      expect(await current()).toBe('2 of 3');
+      expect(complaints.filter((c) => /hydrat|did not match|mismatch/i.test(c))).toEqual([]);
+      expect(complaints).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('gives way to the error screen at once when .env is missing at run time', async () => {
     const missing = await serveApp({ '/.env': null });

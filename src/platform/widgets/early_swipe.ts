@@ -1,7 +1,7 @@
 /**
- * Horizontal swipes made on a prerendered pager before the scripts took it over: the page is
- * drawn from HTML at once, and a person may swipe before it has come alive. The first pager
- * that attaches takes the swipe and plays it, once.
+ * Horizontal swipes, and arrow keys on a focused carousel, made on a prerendered pager before the
+ * scripts took it over: the page is drawn from HTML at once, and a person may swipe or press a
+ * key before it has come alive. The first pager that attaches takes the move and plays it, once.
  */
 
 /** A press that travels this far, mostly sideways, counts as a swipe. */
@@ -25,11 +25,21 @@ export function recordEarlySwipes(): void {
     // Swiping left moves on to the next page.
     if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > Math.abs(dy)) pending = dx < 0 ? 1 : -1;
   };
+  const key = (event: KeyboardEvent) => {
+    const onCarousel =
+      event.target instanceof Element &&
+      event.target.getAttribute('aria-roledescription') === 'carousel';
+    if (!onCarousel) return;
+    if (event.key === 'ArrowRight') pending = 1;
+    else if (event.key === 'ArrowLeft') pending = -1;
+  };
   document.addEventListener('pointerdown', down, true);
   document.addEventListener('pointerup', up, true);
+  document.addEventListener('keydown', key, true);
   stop = () => {
     document.removeEventListener('pointerdown', down, true);
     document.removeEventListener('pointerup', up, true);
+    document.removeEventListener('keydown', key, true);
   };
 }
 
