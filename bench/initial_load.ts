@@ -5,7 +5,8 @@
 //   npm run bench:load
 //
 // Targets, all in one run: first screen <= 0.85x the bare React page and <= 1.6x the static
-// page; initial JS <= 1.30x the bare page; initial download (JS, CSS, fonts, HTML) <= 130 KB
+// page; the initial script (the page's module script and what it imports statically, not what
+// it fetches beside the .env) <= 1.15x the bare page's; JS of the start <= 1.30x; initial download (JS, CSS, fonts, HTML) <= 130 KB
 // gzip; Lighthouse performance and accessibility at 100 in each run.
 import { execFile } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,6 +74,33 @@ async function measureDownload(browser: Browser, url: string): Promise<Download>
   };
   download.total = download.allJs + download.css + download.fonts + sum('document');
   return download;
+}
+
+/**
+ * Gzip bytes of the page's initial script: the module script its HTML loads and every chunk that
+ * imports statically, read from the built files. Chunks loaded with import() are left out.
+ */
+function initialScript(outDir: string): number {
+  const html = readFileSync(`${outDir}/index.html`, 'utf8');
+  const entry = /<script type="module"[^>]*src="\.?\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error(`${outDir}/index.html loads no module script`);
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(`${outDir}/${file}`, 'utf8');
+    const folder = file.slice(0, file.lastIndexOf('/') + 1);
+    for (const [, imported] of code.matchAll(
+      /(?:^|[;}\s])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+)["']/g,
+    )) {
+      visit(`${folder}${imported}`);
+    }
+  };
+  visit(entry);
+  return [...seen].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(`${outDir}/${file}`)).length,
+    0,
+  );
 }
 
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
@@ -168,6 +196,10 @@ try {
       `  ${label.padEnd(24)} ${kb(a).padStart(9)}  ${kb(b).padStart(10)}   ${b > 0 ? ratio(a, b) : '  -  '}   ${target}`,
     );
   console.log('\nInitial download (gzip)          app   bare React   ratio   target');
+  const appInitial = initialScript(`${root}dist`);
+  const bareInitial = initialScript(`${root}bench/.out/bare`);
+  row('initial script', appInitial, bareInitial, '<= 1.15x');
+  check(appInitial <= 1.15 * bareInitial, 'initial script <= 1.15x bare React');
   row('JS of the start', appDownload.js, bareDownload.js, '<= 1.30x');
   check(appDownload.js <= 1.3 * bareDownload.js, 'JS of the start <= 1.30x bare React');
   row('JS of the first visit', appDownload.allJs, bareDownload.allJs);
