@@ -12,6 +12,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../scripts/static_server.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
+import { nextFrames, swipe } from '../e2e/support/touch.ts';
 import { buildAppAndReference, projectRoot } from './build_pages.ts';
 
 const rounds = Number(process.env.FEEL_ROUNDS ?? 6);
@@ -75,11 +76,6 @@ function instrument(): void {
   });
 }
 
-const nextFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-
 /** The largest Event Timing duration of the interactions that began while `act` ran. */
 async function timed(page: Page, act: () => Promise<void>): Promise<number> {
   const from = await page.evaluate(() => performance.now());
@@ -96,18 +92,6 @@ async function timed(page: Page, act: () => Promise<void>): Promise<number> {
   );
   // Below the 16 ms threshold Event Timing reports nothing: count it as 16.
   return Math.max(16, ...durations);
-}
-
-async function swipeLeft(cdp: CDPSession): Promise<void> {
-  const point = (x: number) => [{ x, y: 340, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(312) });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(312 - i * 30),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function trace(
@@ -154,7 +138,11 @@ async function round(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   for (let i = 0; i < 2; i++) {
-    samples.times.swipe.push(await timed(page, () => swipeLeft(cdp)));
+    samples.times.swipe.push(
+      await timed(page, () =>
+        swipe(page, { x: 312, y: 340 }, { x: 72, y: 340 }, { steps: 8, stepMs: 0 }),
+      ),
+    );
     await page.waitForTimeout(700);
   }
   await page.getByRole('button', { name: 'Get Started' }).click();

@@ -1,7 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { allOnPath, firstThatStarts, installFromDebian, starts } from './executables.ts';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -16,36 +14,8 @@ export class ChromiumMissingError extends Error {
   }
 }
 
-/** Every Chromium executable on PATH, in PATH order. */
 function onPath(): string[] {
-  const found: string[] = [];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of candidates) {
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        found.push(file);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return found;
-}
-
-/** Whether the executable starts on this machine (a bundled one needs the system's NSS). */
-function starts(file: string): boolean {
-  try {
-    execFileSync(file, ['--version'], { stdio: 'ignore', timeout: 20_000 });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first of `files` that starts on this machine. */
-export function firstThatStarts(files: readonly string[]): string | undefined {
-  return files.find(starts);
+  return allOnPath(candidates);
 }
 
 /** The headless Chromium that the @sparticuz/chromium package carries, unpacked on first use. */
@@ -61,14 +31,7 @@ async function bundled(): Promise<string | undefined> {
 
 /** Debian's chromium, installed with apt-get: only as root, only where apt-get is. */
 function installedFromDebian(): string | undefined {
-  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return undefined;
-  try {
-    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
-  } catch {
-    return undefined;
-  }
-  return onPath().find(starts);
+  return installFromDebian(['chromium']) ? firstThatStarts(onPath()) : undefined;
 }
 
 let resolved: Promise<string> | undefined;

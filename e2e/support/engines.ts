@@ -2,55 +2,10 @@
 // WebDriver BiDi by puppeteer-core, and WebKit, through WebKitGTK's own WebDriver under a
 // virtual display. Found like Chromium: what is on the machine, then Debian's packages when
 // running as root; a machine that has neither skips that engine's walk and says so.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
-
-function onPath(names: readonly string[]): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
-
-function startsWith(file: string, args: string[]): boolean {
-  try {
-    execFileSync(file, args, { stdio: 'ignore', timeout: 20_000 });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function installFromDebian(packages: string[]): boolean {
-  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
-  try {
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    return true;
-  } catch {
-    try {
-      execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-}
+import { allOnPath, firstThatStarts, installFromDebian } from './executables.ts';
 
 const firefoxNames = ['firefox-esr', 'firefox'];
 
@@ -58,9 +13,10 @@ const firefoxNames = ['firefox-esr', 'firefox'];
 export function findFirefox(): string | undefined {
   const given = process.env.FIREFOX_PATH;
   if (given !== undefined) return given || undefined;
-  const found = onPath(firefoxNames);
-  if (found && startsWith(found, ['--version'])) return found;
-  return installFromDebian(['firefox-esr']) ? onPath(firefoxNames) : undefined;
+  return (
+    firstThatStarts(allOnPath(firefoxNames)) ??
+    (installFromDebian(['firefox-esr']) ? firstThatStarts(allOnPath(firefoxNames)) : undefined)
+  );
 }
 
 const miniBrowsers = [
@@ -76,8 +32,8 @@ export interface WebKitTools {
 }
 
 function webKitOnMachine(): WebKitTools | undefined {
-  const driver = onPath(['WebKitWebDriver']);
-  const xvfbRun = onPath(['xvfb-run']);
+  const [driver] = allOnPath(['WebKitWebDriver']);
+  const [xvfbRun] = allOnPath(['xvfb-run']);
   const browser = miniBrowsers.find((file) => existsSync(file));
   return driver && xvfbRun && browser ? { driver, browser, xvfbRun } : undefined;
 }
