@@ -109,6 +109,23 @@ describe('onboarding', () => {
     await page.close();
   });
 
+  it('moves two slides for two quick arrow presses, the second made while the first still plays', async () => {
+    const page = await openApp();
+    await page.getByRole('region', { name: 'Welcome' }).focus();
+    // Once the live pager has moved and come back, it rests on the first slide.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentSlide(page)).toBe('2 of 3');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentSlide(page)).toBe('1 of 3');
+    await pagerSettled(page);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentSlide(page)).toBe('3 of 3');
+    await pagerSettled(page);
+    expect(await currentSlide(page)).toBe('3 of 3');
+    await page.close();
+  });
+
   it('"Get Started" leaves one page on the stack, and back then leaves the app', async () => {
     const page = await openApp();
     await swipeLeft(page);

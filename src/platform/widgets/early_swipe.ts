@@ -7,7 +7,8 @@
 /** A press that travels this far, mostly sideways, counts as a swipe. */
 const swipeDistance = 40;
 
-let pending: -1 | 1 | 0 = 0;
+/** Pages to move: a swipe sets one step, each arrow key adds one. */
+let pending = 0;
 let stop: (() => void) | null = null;
 
 /** Starts listening on the document; called by the entry point before it waits for anything. */
@@ -30,8 +31,8 @@ export function recordEarlySwipes(): void {
       event.target instanceof Element &&
       event.target.getAttribute('aria-roledescription') === 'carousel';
     if (!onCarousel) return;
-    if (event.key === 'ArrowRight') pending = 1;
-    else if (event.key === 'ArrowLeft') pending = -1;
+    if (event.key === 'ArrowRight') pending += 1;
+    else if (event.key === 'ArrowLeft') pending -= 1;
   };
   document.addEventListener('pointerdown', down, true);
   document.addEventListener('pointerup', up, true);
@@ -43,8 +44,8 @@ export function recordEarlySwipes(): void {
   };
 }
 
-/** The page step of a swipe made before now (1 next, -1 previous, 0 none); listening ends. */
-export function takeEarlySwipe(): -1 | 1 | 0 {
+/** The pages to move for what was done before now (positive next, negative previous); listening ends. */
+export function takeEarlySwipe(): number {
   stop?.();
   stop = null;
   const step = pending;

@@ -32,7 +32,7 @@ export class PagerEngine implements PagerHandle {
   /** The viewport's width, measured when a drag starts: nothing forces a layout at mount. */
   private _width = 0;
   private _press: Press | null = null;
-  private _animation: { frame: number; done: () => void } | null = null;
+  private _animation: { frame: number; done: () => void; to: number } | null = null;
   private readonly _viewport: HTMLElement;
   private readonly _track: HTMLElement;
   private readonly _count: number;
@@ -83,7 +83,7 @@ export class PagerEngine implements PagerHandle {
           resolve();
         }
       };
-      this._animation = { frame: requestAnimationFrame(step), done: resolve };
+      this._animation = { frame: requestAnimationFrame(step), done: resolve, to };
     });
   }
 
@@ -153,7 +153,10 @@ export class PagerEngine implements PagerHandle {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
-    void this.animateTo(Math.round(this._position) + step, keyAnimationMs, ease);
+    // A key pressed while the pager is still moving steps on from where it is going, so two quick
+    // presses move two pages.
+    const from = this._animation?.to ?? Math.round(this._position);
+    void this.animateTo(from + step, keyAnimationMs, ease);
   };
 
   /** Pixels per millisecond over the last tenth of a second; positive to the right. */
