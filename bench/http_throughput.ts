@@ -1,12 +1,17 @@
-// Requests per second against one loopback server, in one run, each chain beside the floor it is
-// built on: the app's chain over the Node transport beside undici.request (what that transport
-// calls), the chain over the fetch transport (the one phones run) beside plain fetch, and, for
-// information, Node's fetch and axios with equivalent interceptors.
+// Requests per second against a loopback server, each chain beside the floor it is built on: the
+// app's chain over the Node transport beside undici.request (what that transport calls), the
+// chain over the fetch transport (the one phones run) beside plain fetch, and, for information,
+// Node's fetch and axios with equivalent interceptors.
 //
 //   npm run bench:http
 //
-// Targets: each chain at least 0.8x its own transport's floor.
+// Targets: each chain at least 0.8x its own transport's floor, as the median of the rounds' ratios.
+//
+// Each group runs in a worker of its own, beside its own server: an app sends through one
+// transport, and a client whose calls reach two of them in one isolate is compiled for both,
+// which cost the Node chain about a tenth of its rate here.
 import { createServer } from 'node:http';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import type { AxiosError } from 'axios';
 import axios from 'axios';
 import { request } from 'undici';
@@ -20,123 +25,170 @@ import { AuthInterceptor } from '@app/core/network/auth_interceptor.ts';
 import { ErrorInterceptor } from '@app/core/network/error_interceptor.ts';
 import { StorageService } from '@app/core/services/storage_service.ts';
 
-const requests = 20_000;
+const requests = 5_000;
 const concurrency = 64;
-const rounds = 3;
+const rounds = 10;
 
-const body = JSON.stringify([
-  { id: 6, title: 'six' },
-  { id: 7, title: 'seven' },
-]);
-const server = createServer((_req, res) => {
-  res.writeHead(200, {
-    'content-type': 'application/json',
-    'content-length': Buffer.byteLength(body),
+/** Each group: the chain, its floor, and contenders shown beside them for information. */
+const groups = [
+  { chain: 'chain (Node)', floor: 'undici.request', also: ['fetch', 'axios'] },
+  { chain: 'chain (fetch)', floor: 'fetch', also: [] },
+] as const;
+type Group = (typeof groups)[number];
+type Rates = Record<string, number[]>;
+
+if (isMainThread) {
+  const results: Rates[] = [];
+  for (const group of groups) {
+    results.push(
+      await new Promise<Rates>((resolve, reject) => {
+        const worker = new Worker(new URL(import.meta.url), { workerData: group });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }),
+    );
+    console.log(`  ${group.chain} and ${group.floor} measured`);
+  }
+  report(results);
+} else {
+  parentPort?.postMessage(await measure(workerData as Group));
+}
+
+async function measure(group: Group): Promise<Rates> {
+  const body = JSON.stringify([
+    { id: 6, title: 'six' },
+    { id: 7, title: 'seven' },
+  ]);
+  const server = createServer((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+    });
+    res.end(body);
   });
-  res.end(body);
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = server.address();
-const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-registry.reset();
-await registry.registerAsync(StorageService, () =>
-  new StorageService(() => openStoreOn(mapMedium({ access_token: 'token' }))).init(),
-);
+  registry.reset();
+  await registry.registerAsync(StorageService, () =>
+    new StorageService(() => openStoreOn(mapMedium({ access_token: 'token' }))).init(),
+  );
 
-/** The app's chain of interceptors over `transport` (the Node one when absent). */
-function appChain(transport?: typeof fetchTransport): HttpClient {
-  const client = new HttpClient({
+  const chain = new HttpClient({
     baseUrl,
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     connectTimeout: 10_000,
     receiveTimeout: 10_000,
-    transport,
+    transport: group.chain === 'chain (fetch)' ? fetchTransport : undefined,
   });
-  client.interceptors.push(new AuthInterceptor(client), new ErrorInterceptor());
-  return client;
-}
-const chain = appChain();
-const fetchChain = appChain(fetchTransport);
-const headers = () => ({
-  'content-type': 'application/json',
-  accept: 'application/json',
-  authorization: `Bearer ${StorageService.token}`,
-});
-
-const instance = axios.create({
-  baseURL: baseUrl,
-  headers: { 'content-type': 'application/json', accept: 'application/json' },
-  timeout: 10_000,
-  maxRedirects: 5,
-});
-instance.interceptors.request.use((config) => {
-  const token = StorageService.token;
-  if (token) config.headers.set('authorization', `Bearer ${token}`);
-  return config;
-});
-instance.interceptors.response.use(undefined, (error: AxiosError) => {
-  throw new ApiException(error.message);
-});
-
-const path = '/posts?_limit=4&_start=5';
-const contenders: Record<string, () => Promise<unknown>> = {
-  'chain (Node)': () => chain.get(path),
-  'undici.request': async () => {
-    const res = await request(`${baseUrl}${path}`, { headers: headers() });
-    return res.body.json();
-  },
-  'chain (fetch)': () => fetchChain.get(path),
-  fetch: async () => (await fetch(`${baseUrl}${path}`, { headers: headers() })).json(),
-  axios: () => instance.get(path),
-};
-
-async function rate(call: () => Promise<unknown>): Promise<number> {
-  let issued = 0;
-  const began = performance.now();
-  const worker = async () => {
-    while (issued < requests) {
-      issued++;
-      await call();
-    }
+  chain.interceptors.push(new AuthInterceptor(chain), new ErrorInterceptor());
+  const headers = () => ({
+    'content-type': 'application/json',
+    accept: 'application/json',
+    authorization: `Bearer ${StorageService.token}`,
+  });
+  const path = '/posts?_limit=4&_start=5';
+  const makers: Record<string, () => () => Promise<unknown>> = {
+    [group.chain]: () => () => chain.get(path),
+    'undici.request': () => async () => {
+      const res = await request(`${baseUrl}${path}`, { headers: headers() });
+      return res.body.json();
+    },
+    fetch: () => async () => (await fetch(`${baseUrl}${path}`, { headers: headers() })).json(),
+    axios: () => {
+      const instance = axios.create({
+        baseURL: baseUrl,
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        timeout: 10_000,
+        maxRedirects: 5,
+      });
+      instance.interceptors.request.use((config) => {
+        const token = StorageService.token;
+        if (token) config.headers.set('authorization', `Bearer ${token}`);
+        return config;
+      });
+      instance.interceptors.response.use(undefined, (error: AxiosError) => {
+        throw new ApiException(error.message);
+      });
+      return () => instance.get(path);
+    },
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return requests / ((performance.now() - began) / 1000);
-}
+  const contenders = Object.fromEntries(
+    [group.chain, group.floor, ...group.also].map((name) => [name, makers[name]?.()]),
+  ) as Record<string, () => Promise<unknown>>;
 
-// Warm up each, then take the best of the rounds, the contenders taking turns.
-for (const call of Object.values(contenders)) await call();
-const best: Record<string, number> = {};
-for (let round = 0; round < rounds; round++) {
-  for (const [name, call] of Object.entries(contenders)) {
-    best[name] = Math.max(best[name] ?? 0, await rate(call));
+  const collectGarbage = (globalThis as { gc?: () => void }).gc;
+  if (!collectGarbage) throw new Error('Run with --expose-gc (npm run bench:http does).');
+  const rate = async (call: () => Promise<unknown>): Promise<number> => {
+    // Each starts on a clean heap, not paying for the garbage of the one before.
+    collectGarbage();
+    let issued = 0;
+    const began = performance.now();
+    const worker = async () => {
+      while (issued < requests) {
+        issued++;
+        await call();
+      }
+    };
+    await Promise.all(Array.from({ length: concurrency }, worker));
+    return requests / ((performance.now() - began) / 1000);
+  };
+
+  // Warm up each, then run the contenders in turn, round after round. This machine's speed
+  // drifts from second to second, so a chain is compared with its floor within the same round.
+  for (const call of Object.values(contenders)) await call();
+  const perRound: Rates = {};
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, call] of Object.entries(contenders)) {
+      (perRound[name] ??= []).push(await rate(call));
+    }
   }
-  console.log(`  round ${round + 1} of ${rounds} done`);
+
+  // The chain still translates failures while being fast.
+  const failed = await chain.get('http://127.0.0.1:1/').catch((e: unknown) => e);
+  if (!(failed instanceof TransportError) || !(failed.error instanceof ApiException)) {
+    throw new Error(`${group.chain} is broken: a refused call did not become an ApiException`);
+  }
+  await new Promise((resolve) => server.close(resolve));
+  return perRound;
 }
 
-const floors: [chain: string, floor: string][] = [
-  ['chain (Node)', 'undici.request'],
-  ['chain (fetch)', 'fetch'],
-];
-console.log(`\n${requests} GETs, ${concurrency} at a time, best of ${rounds}:`);
-for (const [name, perSecond] of Object.entries(best)) {
-  console.log(`  ${name.padEnd(15)} ${perSecond.toFixed(0).padStart(7)} req/s`);
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
-const ratios = floors.map(([name, floor]) => {
-  const r = (best[name] as number) / (best[floor] as number);
-  console.log(`  ${name} / ${floor}: ${r.toFixed(2)}x (target >= 0.80x)`);
-  return r;
-});
-console.log(
-  `  for information: chain (Node) / Node's fetch ${((best['chain (Node)'] as number) / (best.fetch as number)).toFixed(2)}x, / axios ${((best['chain (Node)'] as number) / (best.axios as number)).toFixed(2)}x`,
-);
 
-// The chain still translates failures while being fast.
-const failed = await chain.get('http://127.0.0.1:1/').catch((e: unknown) => e);
-if (!(failed instanceof TransportError) || !(failed.error instanceof ApiException))
-  throw new Error('chain broken');
-server.close();
+/** The median over the rounds of `name`'s rate over `floor`'s, both measured in one worker. */
+function ratio(rates: Rates, name: string, floor: string): number {
+  const a = rates[name] as number[];
+  const b = rates[floor] as number[];
+  return median(a.map((rate, i) => rate / (b[i] as number)));
+}
 
-const met = ratios.every((r) => r >= 0.8);
-console.log(met ? 'targets met' : 'TARGET MISSED');
-process.exit(met ? 0 : 1);
+function report(results: readonly Rates[]): void {
+  console.log(`\n${requests} GETs a round, ${concurrency} at a time, ${rounds} rounds:`);
+  const met = groups.map((group, g) => {
+    const rates = results[g] as Rates;
+    console.log(`\n  contender       median req/s   best req/s`);
+    for (const [name, perRound] of Object.entries(rates)) {
+      const best = Math.max(...perRound);
+      console.log(
+        `  ${name.padEnd(15)} ${median(perRound).toFixed(0).padStart(12)} ${best.toFixed(0).padStart(12)}`,
+      );
+    }
+    const r = ratio(rates, group.chain, group.floor);
+    console.log(`  ${group.chain} / ${group.floor}: ${r.toFixed(2)}x (target >= 0.80x)`);
+    for (const other of group.also) {
+      const beside = ratio(rates, group.chain, other);
+      console.log(`  for information: ${group.chain} / ${other}: ${beside.toFixed(2)}x`);
+    }
+    return r >= 0.8;
+  });
+  const allMet = met.every(Boolean);
+  console.log(allMet ? '\ntargets met' : '\nTARGET MISSED');
+  process.exit(allMet ? 0 : 1);
+}

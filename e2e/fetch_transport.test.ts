@@ -48,6 +48,17 @@ beforeAll(async () => {
     } else if (path === '/redirect') {
       res.writeHead(307, { location: `${other.url}/stolen` });
       res.end();
+    } else if (path === '/slow-steady') {
+      // Ten pieces 60 ms apart: 600 ms in all, longer than one receive timeout, no pause as long.
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      let pieces = 0;
+      const timer = setInterval(() => {
+        if (++pieces < 10) res.write('x');
+        else {
+          clearInterval(timer);
+          res.end('x');
+        }
+      }, 60);
     } else if (path === '/stall-body') {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('first part');
@@ -123,6 +134,10 @@ describe('the fetch transport, in Chromium', () => {
 
   it('reports a body that pauses too long as ReceiveTimeout', async () => {
     expect((await get(api.url, '/stall-body')).kind).toBe('ReceiveTimeout');
+  });
+
+  it('reads a body that takes longer than the receive timeout but never pauses as long', async () => {
+    expect(await get(api.url, '/slow-steady')).toEqual({ status: 200, data: 'xxxxxxxxxx' });
   });
 
   it('reports a body that trickles past the response deadline as ReceiveTimeout', async () => {

@@ -1,3 +1,7 @@
+/** Joined addresses by base and path: an app sends the same few paths over and over. */
+const joined = new Map<string, string>();
+const joinedLimit = 256;
+
 /**
  * The address of a request. A path that is a whole address stands alone; otherwise it is
  * appended to the base address as plain text, and doubled slashes after the scheme collapse, so a
@@ -5,13 +9,24 @@
  * normalised: the path's query and fragment are sent as the caller wrote them.
  */
 export function requestAddress(baseUrl: string, path: string): URL {
-  if (/^https?:/i.test(path)) return new URL(path);
+  const key = `${baseUrl}\n${path}`;
+  let text = joined.get(key);
+  if (text === undefined) {
+    text = join(baseUrl, path);
+    if (joined.size >= joinedLimit) joined.clear();
+    joined.set(key, text);
+  }
+  return new URL(text);
+}
+
+function join(baseUrl: string, path: string): string {
+  if (/^https?:/i.test(path)) return path;
   const split = path.search(/[?#]/);
   const pathPart = split < 0 ? path : path.slice(0, split);
   const rest = split < 0 ? '' : path.slice(split);
-  const joined = baseUrl + pathPart;
-  const parts = joined.split(':/');
+  const joinedText = baseUrl + pathPart;
+  const parts = joinedText.split(':/');
   const text =
-    parts.length === 2 ? `${parts[0]}:/${(parts[1] as string).replaceAll('//', '/')}` : joined;
-  return new URL(text + rest);
+    parts.length === 2 ? `${parts[0]}:/${(parts[1] as string).replaceAll('//', '/')}` : joinedText;
+  return text + rest;
 }

@@ -1,8 +1,16 @@
+/** The last content type looked at, and what it was: answers from one API share theirs. */
+let lastType: string | undefined;
+let lastTypeIsJson = false;
+
 /** JSON content types: application/json, text/json, and any subtype ending in "+json". */
 export function isJsonContentType(contentType: string | undefined): boolean {
   if (!contentType) return false;
+  if (contentType === lastType) return lastTypeIsJson;
   const mime = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return mime === 'application/json' || mime === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(mime);
+  lastType = contentType;
+  lastTypeIsJson =
+    mime === 'application/json' || mime === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(mime);
+  return lastTypeIsJson;
 }
 
 /** The deepest nesting of arrays and objects a JSON body may have. */

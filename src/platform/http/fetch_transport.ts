@@ -25,14 +25,33 @@ export const fetchTransport: Transport = {
   async send(req: TransportRequest) {
     const controller = new AbortController();
     let timedOut: TransportFailure | null = null;
+    // One timer per call: a chunk only moves the deadline on, and the timer, when it fires early,
+    // sleeps again until the deadline; re-arming a timer for every chunk cost more than the rest
+    // of the read.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number, kind: 'ConnectionTimeout' | 'ReceiveTimeout') => {
-      clearTimeout(timer);
-      if (ms <= 0) return;
-      timer = setTimeout(() => {
-        timedOut = new TransportFailure(kind, new Error(`No answer within ${ms} ms`));
-        controller.abort(timedOut);
-      }, ms);
+    let deadline = 0;
+    let kind: 'ConnectionTimeout' | 'ReceiveTimeout' = 'ReceiveTimeout';
+    let allowed = 0;
+    const expire = () => {
+      const left = deadline - performance.now();
+      if (left > 0) {
+        timer = setTimeout(expire, left);
+        return;
+      }
+      timer = undefined;
+      timedOut = new TransportFailure(kind, new Error(`No answer within ${allowed} ms`));
+      controller.abort(timedOut);
+    };
+    const arm = (ms: number, as: typeof kind) => {
+      if (ms <= 0) {
+        clearTimeout(timer);
+        timer = undefined;
+        return;
+      }
+      kind = as;
+      allowed = ms;
+      deadline = performance.now() + ms;
+      timer ??= setTimeout(expire, ms);
     };
     const onAbort = () => controller.abort(req.signal?.reason);
     req.signal?.addEventListener('abort', onAbort, { once: true });

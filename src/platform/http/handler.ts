@@ -33,21 +33,14 @@ export interface Settleable {
 
 /** The one-shot handle a step ends its item with. */
 export class StepHandler<T> implements Settleable {
-  readonly outcome: Promise<StepOutcome<T>>;
-  private _settled = false;
+  /** What the step handed on, once it has; the chain goes on at once from a step that ended. */
+  settled: StepOutcome<T> | undefined;
   private _abandoned = false;
-  private _deliver!: (outcome: StepOutcome<T>) => void;
-  private readonly _onSettle: (() => void)[] = [];
-
-  constructor() {
-    this.outcome = new Promise((resolve) => {
-      this._deliver = resolve;
-    });
-  }
+  private _onSettle: (() => void)[] | undefined;
 
   /** True until the step has ended its item or the call has stopped waiting for it. */
   get isOpen(): boolean {
-    return !this._settled && !this._abandoned;
+    return this.settled === undefined && !this._abandoned;
   }
 
   /** Hands the item, possibly changed or replaced, to the following step of the same stage. */
@@ -72,20 +65,21 @@ export class StepHandler<T> implements Settleable {
 
   /** Runs once the handler has been called, or the call has stopped waiting for it. */
   whenSettled(callback: () => void): void {
-    if (this.isOpen) this._onSettle.push(callback);
+    if (this.isOpen) (this._onSettle ??= []).push(callback);
     else callback();
   }
 
   protected _settle(outcome: StepOutcome<T>): void {
     if (this._abandoned) return;
-    if (this._settled) throw new HandlerStateError();
-    this._settled = true;
-    this._deliver(outcome);
+    if (this.settled !== undefined) throw new HandlerStateError();
+    this.settled = outcome;
     this._notify();
   }
 
   private _notify(): void {
-    for (const callback of this._onSettle.splice(0)) callback();
+    const callbacks = this._onSettle;
+    this._onSettle = undefined;
+    if (callbacks) for (const callback of callbacks) callback();
   }
 }
 

@@ -1,6 +1,8 @@
 /** Request or response headers; names compare without regard to case and are kept lower case. */
 export class Headers {
-  private readonly _map = new Map<string, string>();
+  // A plain record rather than a Map: every call copies its headers twice (from the client's
+  // defaults, and out to the transport), and object spread is the cheaper copy.
+  private readonly _values: Record<string, string> = Object.create(null) as Record<string, string>;
 
   constructor(init?: Record<string, string> | Iterable<[string, string]>) {
     if (!init) return;
@@ -9,22 +11,22 @@ export class Headers {
   }
 
   get(name: string): string | undefined {
-    return this._map.get(name.toLowerCase());
+    return this._values[name.toLowerCase()];
   }
 
   set(name: string, value: string): void {
-    this._map.set(name.toLowerCase(), value);
+    this._values[name.toLowerCase()] = value;
   }
 
   has(name: string): boolean {
-    return this._map.has(name.toLowerCase());
+    return name.toLowerCase() in this._values;
   }
 
   toObject(): Record<string, string> {
-    return Object.fromEntries(this._map);
+    return { ...this._values };
   }
 
   [Symbol.iterator](): IterableIterator<[string, string]> {
-    return this._map.entries();
+    return Object.entries(this._values)[Symbol.iterator]();
   }
 }

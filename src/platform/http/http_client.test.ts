@@ -253,6 +253,40 @@ describe('HttpClient: addresses, headers and redirects', () => {
     expect([sixth.kind, sixth.response?.status]).toEqual(['BadResponse', 302]);
   });
 
+  it.each([
+    [301, 'POST', 'GET', ''],
+    [302, 'POST', 'GET', ''],
+    [303, 'POST', 'GET', ''],
+    [303, 'PUT', 'GET', ''],
+    [307, 'POST', 'POST', '{"title":"x"}'],
+    [308, 'POST', 'POST', '{"title":"x"}'],
+    [302, 'PUT', 'PUT', '{"title":"x"}'],
+  ])('after a %i, a %s is sent on as %s with body "%s"', async (status, method, sentAs, body) => {
+    const server = await serve((req, res) => {
+      if (req.url === '/from') {
+        res.writeHead(status, { location: '/to' });
+        res.end('moved');
+      } else json(res, 200, {});
+    });
+    const client = new HttpClient({ baseUrl: server.url });
+    await client.fetch({ ...client.options(method, '/from', { title: 'x' }) });
+    const hop = server.received[1];
+    expect([hop?.method, hop?.url, hop?.body]).toEqual([sentAs, '/to', body]);
+    expect(hop?.headers['content-type']).toBe(body ? 'application/json' : undefined);
+  });
+
+  it.each([['mailto:someone@example.com'], ['http://[::1']])(
+    'fails a redirect to %s that cannot be followed',
+    async (location) => {
+      const server = await serve((_req, res) => {
+        res.writeHead(302, { location });
+        res.end();
+      });
+      const client = new HttpClient({ baseUrl: server.url });
+      expect((await failure(client.get('/from'))).kind).toBe('Unknown');
+    },
+  );
+
   it('refuses a base address without a host', () => {
     expect(() => new HttpClient({ baseUrl: '""' })).toThrow(TypeError);
     expect(() => new HttpClient({ baseUrl: 'file:///tmp' })).toThrow(TypeError);

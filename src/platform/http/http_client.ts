@@ -54,23 +54,27 @@ function checkBaseUrl(baseUrl: string): void {
 
 const aborted = Symbol('aborted');
 
-/** The step's outcome, or `aborted` when `signal` aborts first; the handler is then abandoned. */
+/**
+ * The outcome of a step that has not yet ended, or `aborted` when `signal` aborts first; the
+ * handler is then abandoned. The chain reads a step that ended at once from `handler.settled`,
+ * without waiting a turn of the loop.
+ */
 function untilAborted<T>(
   handler: StepHandler<T>,
   signal: AbortSignal | undefined,
 ): Promise<StepOutcome<T> | typeof aborted> {
   // A call already cancelled still passes the later steps (its message is translated there);
   // serialising steps run it at once.
-  if (!signal || signal.aborted) return handler.outcome;
+  const watched = signal && !signal.aborted ? signal : undefined;
   return new Promise((resolve) => {
     const onAbort = () => {
       handler.abandon();
       resolve(aborted);
     };
-    signal.addEventListener('abort', onAbort, { once: true });
-    void handler.outcome.then((outcome) => {
-      signal.removeEventListener('abort', onAbort);
-      resolve(outcome);
+    watched?.addEventListener('abort', onAbort, { once: true });
+    handler.whenSettled(() => {
+      watched?.removeEventListener('abort', onAbort);
+      if (handler.settled) resolve(handler.settled);
     });
   });
 }
@@ -171,7 +175,7 @@ export class HttpClient {
     for (const interceptor of chain) {
       const handler = new StepHandler<RequestOptions>();
       interceptor.handleRequest(request, handler);
-      const outcome = await untilAborted(handler, request.signal);
+      const outcome = handler.settled ?? (await untilAborted(handler, request.signal));
       if (outcome === aborted) {
         return this._errorStage(chain, 0, cancelled(request, stepName(interceptor, 'onRequest')));
       }
@@ -187,10 +191,11 @@ export class HttpClient {
       return this._errorStage(chain, 0, wrapThrown(error, request));
     }
 
-    for (const [i, interceptor] of chain.entries()) {
+    for (let i = 0; i < chain.length; i++) {
+      const interceptor = chain[i] as Interceptor;
       const handler = new StepHandler<HttpResponse>();
       interceptor.handleResponse(response, handler);
-      const outcome = await untilAborted(handler, request.signal);
+      const outcome = handler.settled ?? (await untilAborted(handler, request.signal));
       if (outcome === aborted) {
         return this._errorStage(
           chain,
@@ -216,7 +221,7 @@ export class HttpClient {
       const interceptor = chain[i] as Interceptor;
       const handler = new ErrorHandler();
       interceptor.handleError(current, handler);
-      const outcome = await untilAborted(handler, current.request.signal);
+      const outcome = handler.settled ?? (await untilAborted(handler, current.request.signal));
       if (outcome === aborted) {
         current = cancelled(current.request, stepName(interceptor, 'onError'));
         continue;

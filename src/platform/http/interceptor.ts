@@ -72,33 +72,49 @@ type Stage = 'onRequest' | 'onResponse' | 'onError';
  * item runs at once, and one cancelled while waiting leaves the queue without running.
  */
 class SerialQueue {
-  private readonly _waiting: { handler: Settleable; run: () => Promise<void> }[] = [];
+  private readonly _waiting: { handler: Settleable; run: () => Promise<void> | undefined }[] = [];
   private _busy = false;
 
   get size(): number {
     return this._waiting.length + (this._busy ? 1 : 0);
   }
 
-  enqueue(handler: Settleable, signal: AbortSignal | undefined, run: () => Promise<void>): void {
+  /** `run` returns a promise of the moment it is done, or nothing when it is done already. */
+  enqueue(
+    handler: Settleable,
+    signal: AbortSignal | undefined,
+    run: () => Promise<void> | undefined,
+  ): void {
     if (signal?.aborted) {
       void run();
       return;
     }
     const entry = { handler, run };
     this._waiting.push(entry);
+    if (!this._busy) {
+      this._advance();
+      return;
+    }
     handler.whenSettled(() => {
       const waiting = this._waiting.indexOf(entry);
       if (waiting >= 0) this._waiting.splice(waiting, 1);
     });
-    if (!this._busy) this._advance();
   }
 
+  /**
+   * Runs waiting items until one is still running when its step returns. Items done at once are
+   * taken in this loop, so a long queue of them does not grow the stack.
+   */
   private _advance(): void {
-    const entry = this._waiting.shift();
-    this._busy = entry !== undefined;
-    // Advancing on a later microtask keeps a long queue of steps that finish at once from
-    // growing the stack.
-    void entry?.run().then(() => queueMicrotask(() => this._advance()));
+    for (let entry = this._waiting.shift(); entry; entry = this._waiting.shift()) {
+      this._busy = true;
+      const running = entry.run();
+      if (running) {
+        void running.then(() => this._advance());
+        return;
+      }
+    }
+    this._busy = false;
   }
 }
 
@@ -133,13 +149,11 @@ export class SerialInterceptor extends Interceptor {
         : stage === 'onResponse'
           ? this._responses
           : this._errors;
-    queue.enqueue(
-      handler,
-      signal,
-      () =>
-        invokeStep(step, handler, `${this.constructor.name}.${stage}`) ??
-        new Promise((done) => handler.whenSettled(done)),
-    );
+    queue.enqueue(handler, signal, () => {
+      const running = invokeStep(step, handler, `${this.constructor.name}.${stage}`);
+      if (running || !handler.isOpen) return running;
+      return new Promise((done) => handler.whenSettled(done));
+    });
   }
 }
 

@@ -1,5 +1,5 @@
-import { Agent, interceptors, request, type Dispatcher } from 'undici';
-import { readBounded } from './body_reader.ts';
+import { Agent, request, type Dispatcher } from 'undici';
+import { BoundedBody } from './body_reader.ts';
 import { Headers } from './headers.ts';
 import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
 
@@ -50,8 +50,8 @@ export function kindOfNodeFailure(error: unknown): TransportFailure {
 /** One connection pool per timeout setting, shared by every client that uses it. */
 const pools = new Map<string, Dispatcher>();
 
-function poolFor(connectTimeout: number, receiveTimeout: number, maxRedirects: number): Dispatcher {
-  const key = `${connectTimeout}/${receiveTimeout}/${maxRedirects}`;
+function poolFor(connectTimeout: number, receiveTimeout: number): Dispatcher {
+  const key = `${connectTimeout}/${receiveTimeout}`;
   let pool = pools.get(key);
   if (!pool) {
     pool = new Agent({
@@ -60,46 +60,115 @@ function poolFor(connectTimeout: number, receiveTimeout: number, maxRedirects: n
       bodyTimeout: receiveTimeout,
       keepAliveTimeout: idleMs,
       keepAliveMaxTimeout: idleMs,
-    }).compose(interceptors.redirect({ maxRedirections: maxRedirects }));
+    });
     pools.set(key, pool);
   }
   return pool;
 }
 
-/** The transport under Node: undici, with connect, head and body timeouts told apart. */
+const redirectStatuses = new Set([300, 301, 302, 303, 307, 308]);
+
+/** Request headers that belong to one origin and are not sent on to another. */
+const originBound = ['authorization', 'cookie', 'proxy-authorization'];
+
+interface Hop {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+}
+
+/**
+ * The request a redirect leads to, as browsers make it: a 303, and a 301 or 302 to a POST, become
+ * a GET without the body or its content headers, and credentials stay behind when the redirect
+ * leaves the origin.
+ */
+function redirected(hop: Hop, status: number, location: string): Hop {
+  const url = new URL(location, hop.url);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`A redirect to ${url.protocol} cannot be followed`);
+  }
+  const toGet =
+    status === 303
+      ? hop.method !== 'HEAD'
+      : (status === 301 || status === 302) && hop.method === 'POST';
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(hop.headers)) {
+    if (toGet && name.startsWith('content-')) continue;
+    if (url.origin !== hop.url.origin && originBound.includes(name)) continue;
+    headers[name] = value;
+  }
+  return { url, method: toGet ? 'GET' : hop.method, headers, body: toGet ? undefined : hop.body };
+}
+
+/**
+ * The transport under Node: undici, with connect, head and body timeouts told apart. Redirects
+ * are followed here rather than by an undici interceptor, which wraps every call in a handler of
+ * its own; past the last allowed redirect the 3xx answer itself comes back, failing the call.
+ */
 export const nodeTransport: Transport = {
   async send(req: TransportRequest) {
-    let res: Dispatcher.ResponseData;
-    try {
-      res = await request(req.url, {
-        method: req.method as Dispatcher.HttpMethod,
-        headers: req.headers,
-        body: req.body,
-        signal: req.signal,
-        // Past the last allowed redirect the 3xx answer itself comes back, failing the call.
-        dispatcher: poolFor(req.connectTimeout, req.receiveTimeout, req.maxRedirects),
-      });
-    } catch (error) {
-      throw kindOfNodeFailure(error);
+    const dispatcher = poolFor(req.connectTimeout, req.receiveTimeout);
+    let hop: Hop = { url: req.url, method: req.method, headers: req.headers, body: req.body };
+    for (let hops = 0; ; hops++) {
+      let res: Dispatcher.ResponseData;
+      try {
+        res = await request(hop.url, {
+          method: hop.method as Dispatcher.HttpMethod,
+          headers: hop.headers,
+          body: hop.body,
+          signal: req.signal,
+          dispatcher,
+        });
+      } catch (error) {
+        throw kindOfNodeFailure(error);
+      }
+      const location = res.headers.location;
+      if (
+        hops < req.maxRedirects &&
+        redirectStatuses.has(res.statusCode) &&
+        typeof location === 'string'
+      ) {
+        try {
+          await res.body.dump();
+          hop = redirected(hop, res.statusCode, location);
+        } catch (error) {
+          throw kindOfNodeFailure(error);
+        }
+        continue;
+      }
+      return readAnswer(req, res);
     }
-    const headers = new Headers();
-    for (const [name, value] of Object.entries(res.headers)) {
-      if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-    }
-    const head = { status: res.statusCode, statusText: res.statusText ?? '', headers };
-    const chunks = res.body[Symbol.asyncIterator]() as AsyncIterator<Uint8Array>;
-    const body = await readBounded(
-      req,
-      head,
-      async () => {
-        const next = await chunks.next();
-        return next.done ? undefined : next.value;
-      },
-      (reason) => res.body.destroy(reason),
-      kindOfNodeFailure,
-    );
-    return { ...head, body };
   },
 };
+
+async function readAnswer(req: TransportRequest, res: Dispatcher.ResponseData) {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const head = { status: res.statusCode, statusText: res.statusText ?? '', headers };
+  // Collected from the stream's events: reading small answers through an async iterator, which
+  // makes a promise per chunk, measured about a fifth fewer calls a second.
+  const body = await new Promise<Uint8Array>((resolve, reject) => {
+    const collected = new BoundedBody(req, head, (reason) => res.body.destroy(reason));
+    let settled = false;
+    res.body.on('data', (chunk: Uint8Array) => collected.add(chunk));
+    res.body.once('end', () => {
+      settled = true;
+      resolve(collected.finish());
+    });
+    res.body.once('error', (error) => {
+      settled = true;
+      reject(collected.failure(error, kindOfNodeFailure));
+    });
+    // A stream that closes without either still settles the read.
+    res.body.once('close', () => {
+      if (!settled)
+        reject(collected.failure(new Error('The answer ended early'), kindOfNodeFailure));
+    });
+  });
+  return { ...head, body };
+}
 
 export const defaultTransport = nodeTransport;
