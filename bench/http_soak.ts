@@ -2,10 +2,12 @@
 // ApiException, none may hang, no queue may keep anything, no message may be a page of HTML,
 // and memory must stay flat while servers trickle and flood. Then a storm of calls carrying one
 // expired token (one refresh), and 401s queued behind a refresh that never answers (each settles
-// within about one refresh timeout).
+// within about one refresh timeout). The same calls are then made by a plain loop over undici,
+// with the same bounds and no chain, and both rates are printed.
 //
 //   npm run bench:soak            (10,000 calls)
 import { createServer, type Server } from 'node:http';
+import { Agent, request } from 'undici';
 import { flood, trickle } from '../tests/support/hostile_answers.ts';
 import { closedPort } from '../tests/support/loopback.ts';
 import { mapMedium } from '../tests/support/map_medium.ts';
@@ -47,6 +49,8 @@ export interface SoakReport {
   storm: { calls: number; refreshes: number; responses: number };
   hangingRefresh: { calls: number; passedOn401: number; slowestPerTimeout: number };
   peakRssMiB: number;
+  /** Calls a second through the chain, and by a plain loop of the same calls over undici. */
+  callsPerSecond: { chain: number; plainLoop: number };
   queued: { requests: number; responses: number; errors: number };
   byFault: Record<Fault, number>;
   seconds: number;
@@ -61,13 +65,27 @@ function random(seed: number): () => number {
   };
 }
 
+/** One call of the run: its fault, and for a cancelled one when it is cancelled. */
+interface PlannedCall {
+  fault: Fault;
+  cancelAfterMs: number;
+}
+
+function planCalls(calls: number, seed: number): PlannedCall[] {
+  const next = random(seed);
+  return Array.from({ length: calls }, () => ({
+    fault: faults[Math.floor(next() * faults.length)] as Fault,
+    cancelAfterMs: next() * 30,
+  }));
+}
+
 export async function runSoak(options: {
   calls: number;
   concurrency: number;
   receiveTimeoutMs: number;
   seed?: number;
 }): Promise<SoakReport> {
-  const next = random(options.seed ?? 1);
+  const plan = planCalls(options.calls, options.seed ?? 1);
   let refreshes = 0;
   let generation = 0;
   let refreshHangs = false;
@@ -140,17 +158,17 @@ export async function runSoak(options: {
   let peakRss = process.memoryUsage().rss;
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
 
-  const one = async () => {
-    const fault = faults[Math.floor(next() * faults.length)] as Fault;
+  const pathOf = (fault: Fault, n: number) =>
+    fault === 'refused'
+      ? `${refusedUrl}/x`
+      : fault === 'public401'
+        ? `/login?fault=401&gen=${Number.MAX_SAFE_INTEGER}`
+        : `/posts?fault=${fault}&gen=${heldToken()}&n=${n}`;
+  const one = async ({ fault, cancelAfterMs }: PlannedCall, n: number) => {
     byFault[fault]++;
-    const path =
-      fault === 'refused'
-        ? `${refusedUrl}/x`
-        : fault === 'public401'
-          ? `/login?fault=401&gen=${Number.MAX_SAFE_INTEGER}`
-          : `/posts?fault=${fault}&gen=${heldToken()}&n=${started}`;
+    const path = pathOf(fault, n);
     const cancel = new AbortController();
-    if (fault === 'cancel') setTimeout(() => cancel.abort(), next() * 30);
+    if (fault === 'cancel') setTimeout(() => cancel.abort(), cancelAfterMs);
     try {
       await client.get(path, { signal: cancel.signal });
       responses++;
@@ -167,13 +185,49 @@ export async function runSoak(options: {
 
   const worker = async () => {
     while (started < options.calls) {
-      started++;
-      await one();
+      const n = started++;
+      await one(plan[n] as PlannedCall, n);
     }
   };
   // Every call is bounded by its own timeouts; this only catches a hang.
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, 120_000).unref());
   await Promise.race([Promise.all(Array.from({ length: options.concurrency }, worker)), deadline]);
+  const chainSeconds = (performance.now() - began) / 1000;
+
+  // The same calls by a plain loop: undici with the same timeouts, size cap and response
+  // deadline, and no chain (so no refresh and no translated failure).
+  const plainPool = new Agent({
+    connect: { timeout: options.receiveTimeoutMs },
+    headersTimeout: options.receiveTimeoutMs,
+    bodyTimeout: options.receiveTimeoutMs,
+    maxResponseSize: 1024 * 1024,
+  });
+  let plainStarted = 0;
+  const plainWorker = async () => {
+    while (plainStarted < options.calls) {
+      const n = plainStarted++;
+      const { fault, cancelAfterMs } = plan[n] as PlannedCall;
+      const path = pathOf(fault, n);
+      try {
+        const res = await request(path.startsWith('http') ? path : `${baseUrl}${path}`, {
+          dispatcher: plainPool,
+          headers: { accept: 'application/json', authorization: `Bearer ${StorageService.token}` },
+          signal: fault === 'cancel' ? AbortSignal.timeout(Math.round(cancelAfterMs)) : undefined,
+        });
+        const late = setTimeout(
+          () => res.body.destroy(new Error('late')),
+          options.receiveTimeoutMs * 2,
+        );
+        await res.body.text().finally(() => clearTimeout(late));
+      } catch {
+        // A failed call is a call made; the plain loop translates nothing.
+      }
+    }
+  };
+  const plainBegan = performance.now();
+  await Promise.all(Array.from({ length: options.concurrency }, plainWorker));
+  const plainSeconds = (performance.now() - plainBegan) / 1000;
+  await plainPool.close();
 
   // A storm: every call leaves with the same token, which has just expired.
   const stormCalls = options.concurrency * 2;
@@ -227,6 +281,10 @@ export async function runSoak(options: {
       slowestPerTimeout: Math.max(...hanging.map((h) => h.ms)) / refreshTimeoutMs,
     },
     peakRssMiB: Math.round(peakRss / 2 ** 20),
+    callsPerSecond: {
+      chain: Math.round(options.calls / chainSeconds),
+      plainLoop: Math.round(options.calls / plainSeconds),
+    },
     queued: auth.queued,
     byFault,
     seconds: (performance.now() - began) / 1000,
@@ -253,7 +311,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
           `${report.refreshes} refreshes for ${report.byFault['401']} expired calls; a storm of ` +
           `${report.storm.calls} cost ${report.storm.refreshes}; 401s behind a hanging refresh ` +
           `settled by ${report.hangingRefresh.slowestPerTimeout.toFixed(2)}x its timeout; ` +
-          `${Math.round(report.calls / report.seconds)} calls/s; peak RSS ${report.peakRssMiB} MiB`
+          `${report.callsPerSecond.chain} calls/s against ${report.callsPerSecond.plainLoop} for ` +
+          `a plain loop of the same calls ` +
+          `(${(report.callsPerSecond.chain / report.callsPerSecond.plainLoop).toFixed(2)}x); ` +
+          `peak RSS ${report.peakRssMiB} MiB`
       : 'SOAK FAILED',
   );
   process.exit(healthy ? 0 : 1);
