@@ -5,6 +5,7 @@ import { buildEnvReader } from './build/build_env.ts';
 import { contentSecurityPolicyMeta } from './build/content_security_policy_meta.ts';
 import { demoBackend } from './build/demo_backend.ts';
 import { pathAliases } from './build/path_aliases.ts';
+import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
 import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
 import { serviceWorker } from './build/service_worker.ts';
@@ -17,6 +18,7 @@ const buildEnv = buildEnvReader();
 export default defineConfig({
   plugins: [
     react(),
+    plainDynamicImports(),
     demoBackend(),
     prerenderFirstScreen(buildEnv),
     subsetFonts(),

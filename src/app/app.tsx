@@ -6,7 +6,6 @@ import { InitialBinding } from '@app/core/bindings/initial_binding.ts';
 import { designFrame } from '@app/core/theme/design_frame.ts';
 import { darkTheme } from '@app/core/theme/dark_theme.ts';
 import { lightTheme } from '@app/core/theme/light_theme.ts';
-import '@app/modules/auth/screens.ts';
 import { OnboardingPage } from '@app/modules/onboarding/pages/onboarding_page.tsx';
 
 /**

@@ -1,10 +1,7 @@
 import { registry } from '@platform/state/registry.ts';
-import { AuthController } from '@app/modules/auth/controllers/auth_controller.ts';
-import { RegisterController } from '@app/modules/auth/controllers/register_controller.ts';
-import { VerifyOtpController } from '@app/modules/auth/controllers/verify_otp_controller.ts';
 import { OnboardingController } from '@app/modules/onboarding/controllers/onboarding_controller.ts';
 import { ThemeService } from '@app/core/services/theme_service.ts';
-import { deferredServices } from './deferred_services.ts';
+import { deferredServices, onDeferredServicesReplaced } from './deferred_services.ts';
 
 /**
  * Fills the registry once, at the app root's first build, in a fixed order. The code of what the
@@ -15,8 +12,10 @@ export class InitialBinding {
   private constructor() {}
 
   static dependencies(): void {
-    // Controllers stay in the first script: hot reload re-runs this binding when one is edited.
     const {
+      AuthController,
+      RegisterController,
+      VerifyOtpController,
       HttpClient,
       HttpClientProvider,
       NotificationService,
@@ -41,3 +40,5 @@ export class InitialBinding {
     registry.registerLazy(RegisterController, () => new RegisterController());
   }
 }
+
+onDeferredServicesReplaced(InitialBinding.dependencies);

@@ -10,7 +10,7 @@ export interface AuthScreens {
 
 let screens: AuthScreens | null = null;
 
-/** Called once, by `screens.ts`, when the app root imports it. */
+/** Called once, by `screens.ts`, when the deferred services load. */
 export function provideAuthScreens(defined: AuthScreens): void {
   screens = defined;
 }
