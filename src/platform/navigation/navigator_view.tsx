@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from '@platform/state/frame.ts';
 import { PageScope } from '@platform/state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import type { PageElement } from './page.tsx';
@@ -28,10 +29,22 @@ function useFocusOnTop(entry: Entry, state: HostState) {
   }, []);
   useEffect(() => {
     if (!focus || state !== 'top') return;
-    // The initial screen is simply there at start: focus stays where the browser put it.
-    if (wasTop.current) focus.returned();
-    else if (entry.animated) focus.arrived();
+    const returning = wasTop.current;
     wasTop.current = true;
+    // The initial screen is simply there at start: focus stays where the browser put it.
+    if (!returning && !entry.animated) return;
+    // Moved once the frame that starts the page change is drawn: focusing makes the browser
+    // work out styles and layout on the spot, which held that frame back by several
+    // milliseconds on a slow phone.
+    let cancelled = false;
+    afterNextFrame(() => {
+      if (cancelled) return;
+      if (returning) focus.returned();
+      else focus.arrived();
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [focus, state, entry.animated]);
   return ref;
 }
