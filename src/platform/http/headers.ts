@@ -1,8 +1,6 @@
 /** Request or response headers; names compare without regard to case and are kept lower case. */
 export class Headers {
-  // A plain record rather than a Map: every call copies its headers twice (from the client's
-  // defaults, and out to the transport), and object spread is the cheaper copy.
-  private readonly _values: Record<string, string> = Object.create(null) as Record<string, string>;
+  private readonly _map = new Map<string, string>();
 
   constructor(init?: Record<string, string> | Iterable<[string, string]>) {
     if (!init) return;
@@ -11,22 +9,22 @@ export class Headers {
   }
 
   get(name: string): string | undefined {
-    return this._values[name.toLowerCase()];
+    return this._map.get(name.toLowerCase());
   }
 
   set(name: string, value: string): void {
-    this._values[name.toLowerCase()] = value;
+    this._map.set(name.toLowerCase(), value);
   }
 
   has(name: string): boolean {
-    return name.toLowerCase() in this._values;
+    return this._map.has(name.toLowerCase());
   }
 
   toObject(): Record<string, string> {
-    return { ...this._values };
+    return Object.fromEntries(this._map);
   }
 
   [Symbol.iterator](): IterableIterator<[string, string]> {
-    return Object.entries(this._values)[Symbol.iterator]();
+    return this._map.entries();
   }
 }

@@ -26,6 +26,9 @@ const refreshPath = '/refresh-token';
 /** The longest a refresh may take; meanwhile every other failed call waits behind it. */
 const defaultRefreshTimeoutMs = 10_000;
 
+/** How many backend paths are remembered before the memory starts afresh. */
+const backendPathsKept = 256;
+
 /** Refresh answers that mean the session itself was turned down, not that the call failed. */
 const sessionRejected = new Set([400, 401, 403]);
 
@@ -75,6 +78,8 @@ export class AuthInterceptor extends SerialInterceptor {
    * a client without a base address, whose requests never get the token.
    */
   private readonly _base: { origin: string; prefix: string } | null;
+  /** Backend paths by base address and path, worked out once: an app calls the same few. */
+  private readonly _paths = new Map<string, string | null>();
 
   constructor(client: HttpClient, options: { refreshTimeoutMs?: number } = {}) {
     super();
@@ -204,6 +209,16 @@ export class AuthInterceptor extends SerialInterceptor {
    * for a request that does not go to the backend, which never gets the token.
    */
   private _backendPath(options: RequestOptions): string | null {
+    const key = `${options.baseUrl}\n${options.path}`;
+    const known = this._paths.get(key);
+    if (known !== undefined) return known;
+    const path = this._parseBackendPath(options);
+    if (this._paths.size >= backendPathsKept) this._paths.clear();
+    this._paths.set(key, path);
+    return path;
+  }
+
+  private _parseBackendPath(options: RequestOptions): string | null {
     try {
       const address = requestAddress(options.baseUrl, options.path);
       const base = this._base;
