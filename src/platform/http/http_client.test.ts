@@ -9,6 +9,7 @@ import {
   type Loopback,
 } from '../../../tests/support/loopback.ts';
 import { HandlerStateError, type ErrorHandler, type RequestHandler } from './handler.ts';
+import { Headers } from './headers.ts';
 import { HttpClient } from './http_client.ts';
 import { Interceptor, SerialInterceptor } from './interceptor.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
@@ -434,6 +435,36 @@ describe('HttpClient: the interceptor chain', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(server.received).toHaveLength(0);
     expect(log).toEqual(['after:error']);
+  });
+
+  it('a long queue of serialised steps that end at once runs in order once released', async () => {
+    const sent: string[] = [];
+    const client = new HttpClient({
+      baseUrl: 'http://127.0.0.1:9',
+      transport: {
+        send: async (req) => {
+          sent.push(req.url.pathname);
+          return { status: 200, statusText: 'OK', headers: new Headers(), body: new Uint8Array() };
+        },
+      },
+    });
+    let release!: () => void;
+    client.interceptors.push(
+      new (class Holding extends SerialInterceptor {
+        override onRequest(o: RequestOptions, h: RequestHandler) {
+          if (o.path !== '/first') return h.next(o);
+          return new Promise<void>((r) => (release = r)).then(() => h.next(o));
+        }
+      })(),
+    );
+    const calls = Array.from({ length: 20_000 }, (_, i) =>
+      client.get(i === 0 ? '/first' : `/${i}`),
+    );
+    await expect.poll(() => typeof release).toBe('function');
+    expect(sent).toEqual([]);
+    release();
+    await Promise.all(calls);
+    expect(sent).toEqual(['/first', ...Array.from({ length: 19_999 }, (_, i) => `/${i + 1}`)]);
   });
 
   it('a serialising step takes one item at a time, and its stages do not wait for each other', async () => {
