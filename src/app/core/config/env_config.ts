@@ -1,7 +1,7 @@
 import { readAsset, type ReadAsset } from '@platform/assets/read_asset.ts';
-import { envAssetName, EnvLimitError, envLimits, parseEnv } from './parse_env.ts';
+import { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
 
-export { envAssetName, EnvLimitError, envLimits, parseEnv } from './parse_env.ts';
+export { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
 
 export class EmptyEnvFileError extends Error {
   override name = 'EmptyEnvFileError';
@@ -31,10 +31,13 @@ class EnvConfig {
     return this._env;
   }
 
-  /** Reads and parses the asset; fails when it is missing, empty or over its limits. */
+  /**
+   * Reads and parses the asset; fails when it is missing, empty or over its limits. The parser's
+   * code is fetched while the asset is read.
+   */
   async load(read: ReadAsset = readAsset): Promise<void> {
     this._env.clear();
-    const text = await read(envAssetName);
+    const [text, { parseEnv }] = await Promise.all([read(envAssetName), import('./parse_env.ts')]);
     if (text.length === 0) throw new EmptyEnvFileError();
     if (text.length > envLimits.assetChars) throw new EnvLimitError(undefined);
     for (const [key, value] of parseEnv(text)) this._env.set(key, value);

@@ -1,29 +1,10 @@
 // The configuration's line format, on its own so that build steps can read a .env without the
-// app's loader and what it imports.
+// app's loader and what it imports, and so that the app loads it beside the .env rather than in
+// its first script.
 
-/** The asset that holds the configuration. It ships to every user: it must hold no secrets. */
-export const envAssetName = '.env';
+import { EnvLimitError, envLimits } from './env_file.ts';
 
-/** The longest value, after substitution, and the largest asset the configuration takes. */
-export const envLimits = { valueChars: 64 * 1024, assetChars: 1024 * 1024 } as const;
-
-/**
- * Raised for a value longer than the limit after substitution (references that double a value
- * line after line would otherwise grow it without bound) and for an asset over its limit.
- */
-export class EnvLimitError extends Error {
-  override name = 'EnvLimitError';
-  readonly key: string | undefined;
-
-  constructor(key: string | undefined) {
-    super(
-      key === undefined
-        ? `The configuration file "${envAssetName}" is larger than ${envLimits.assetChars} characters`
-        : `The value of "${key.length > 60 ? `${key.slice(0, 60)}…` : key}" in "${envAssetName}" is longer than ${envLimits.valueChars} characters`,
-    );
-    this.key = key;
-  }
-}
+export { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
 
 const exportPrefix = /^ *export ?/;
 // A quote, then the shortest run of at least one character not ending in a backslash, then the
