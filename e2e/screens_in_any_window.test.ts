@@ -42,6 +42,30 @@ describe('focus follows the screen', () => {
   });
 });
 
+describe('focus a person moved first', () => {
+  it('stays on the field tapped before the page coming in took focus', async () => {
+    const page = await pages.open(server.url);
+    await goToSignIn(page);
+    await page.getByLabel('Mobile number').fill('9876543210');
+    // Once there and back, so the code page's code is at hand and it is drawn by the push itself.
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('Enter OTP').waitFor();
+    await page.goBack();
+    await settle(page);
+    // The tap on the code field comes right after the push is drawn, before the next frame.
+    await page.evaluate(async () => {
+      const send = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent === 'Send OTP',
+      );
+      send?.click();
+      await Promise.resolve();
+      document.querySelector<HTMLInputElement>('input[autocomplete="one-time-code"]')?.focus();
+    });
+    await settle(page);
+    expect(await focused(page)).toBe('input ');
+  });
+});
+
 /** Whether every part of each slide can be scrolled into its page, nothing cut off. */
 async function slidesFullyReachable(page: Page): Promise<boolean[]> {
   const reachable: boolean[] = [];

@@ -38,7 +38,14 @@ function useFocusOnTop(entry: Entry, state: HostState) {
     // milliseconds on a slow phone.
     let cancelled = false;
     afterNextFrame(() => {
-      if (cancelled) return;
+      // A tap or key that came first and put focus on the page keeps it there.
+      const page = ref.current;
+      if (
+        cancelled ||
+        (page && page !== document.activeElement && page.contains(document.activeElement))
+      ) {
+        return;
+      }
       if (returning) focus.returned();
       else focus.arrived();
     });
