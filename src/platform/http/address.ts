@@ -1,6 +1,7 @@
+import { BoundedMemo } from '@platform/bounded_memo.ts';
+
 /** Joined addresses by base and path: an app sends the same few paths over and over. */
-const joined = new Map<string, string>();
-const joinedLimit = 256;
+const joined = new BoundedMemo<string>(256);
 
 /**
  * The address of a request. A path that is a whole address stands alone; otherwise it is
@@ -9,14 +10,7 @@ const joinedLimit = 256;
  * normalised: the path's query and fragment are sent as the caller wrote them.
  */
 export function requestAddress(baseUrl: string, path: string): URL {
-  const key = `${baseUrl}\n${path}`;
-  let text = joined.get(key);
-  if (text === undefined) {
-    text = join(baseUrl, path);
-    if (joined.size >= joinedLimit) joined.clear();
-    joined.set(key, text);
-  }
-  return new URL(text);
+  return new URL(joined.get(`${baseUrl}\n${path}`, () => join(baseUrl, path)));
 }
 
 function join(baseUrl: string, path: string): string {

@@ -33,14 +33,18 @@ export interface Settleable {
 
 /** The one-shot handle a step ends its item with. */
 export class StepHandler<T> implements Settleable {
-  /** What the step handed on, once it has; the chain goes on at once from a step that ended. */
-  settled: StepOutcome<T> | undefined;
+  private _settled: StepOutcome<T> | undefined;
   private _abandoned = false;
   private _onSettle: (() => void)[] | undefined;
 
+  /** What the step handed on, once it has; the chain goes on at once from a step that ended. */
+  get settled(): StepOutcome<T> | undefined {
+    return this._settled;
+  }
+
   /** True until the step has ended its item or the call has stopped waiting for it. */
   get isOpen(): boolean {
-    return this.settled === undefined && !this._abandoned;
+    return this._settled === undefined && !this._abandoned;
   }
 
   /** Hands the item, possibly changed or replaced, to the following step of the same stage. */
@@ -71,8 +75,8 @@ export class StepHandler<T> implements Settleable {
 
   protected _settle(outcome: StepOutcome<T>): void {
     if (this._abandoned) return;
-    if (this.settled !== undefined) throw new HandlerStateError();
-    this.settled = outcome;
+    if (this._settled !== undefined) throw new HandlerStateError();
+    this._settled = outcome;
     this._notify();
   }
 

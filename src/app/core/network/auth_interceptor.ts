@@ -8,6 +8,7 @@ import {
   type RequestHandler,
   type RequestOptions,
 } from '@platform/http/index.ts';
+import { BoundedMemo } from '@platform/bounded_memo.ts';
 import { withCrossTabLock } from '@platform/cross_tab_lock.ts';
 import { isObject } from '@platform/is_object.ts';
 import { StorageService } from '@app/core/services/storage_service.ts';
@@ -25,9 +26,6 @@ const refreshPath = '/refresh-token';
 
 /** The longest a refresh may take; meanwhile every other failed call waits behind it. */
 const defaultRefreshTimeoutMs = 10_000;
-
-/** How many backend paths are remembered before the memory starts afresh. */
-const backendPathsKept = 256;
 
 /** Refresh answers that mean the session itself was turned down, not that the call failed. */
 const sessionRejected = new Set([400, 401, 403]);
@@ -79,7 +77,7 @@ export class AuthInterceptor extends SerialInterceptor {
    */
   private readonly _base: { origin: string; prefix: string } | null;
   /** Backend paths by base address and path, worked out once: an app calls the same few. */
-  private readonly _paths = new Map<string, string | null>();
+  private readonly _paths = new BoundedMemo<string | null>(256);
 
   constructor(client: HttpClient, options: { refreshTimeoutMs?: number } = {}) {
     super();
@@ -209,13 +207,9 @@ export class AuthInterceptor extends SerialInterceptor {
    * for a request that does not go to the backend, which never gets the token.
    */
   private _backendPath(options: RequestOptions): string | null {
-    const key = `${options.baseUrl}\n${options.path}`;
-    const known = this._paths.get(key);
-    if (known !== undefined) return known;
-    const path = this._parseBackendPath(options);
-    if (this._paths.size >= backendPathsKept) this._paths.clear();
-    this._paths.set(key, path);
-    return path;
+    return this._paths.get(`${options.baseUrl}\n${options.path}`, () =>
+      this._parseBackendPath(options),
+    );
   }
 
   private _parseBackendPath(options: RequestOptions): string | null {
