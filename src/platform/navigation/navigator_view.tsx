@@ -38,14 +38,7 @@ function useFocusOnTop(entry: Entry, state: HostState) {
     // milliseconds on a slow phone.
     let cancelled = false;
     afterNextFrame(() => {
-      // A tap or key that came first and put focus on the page keeps it there.
-      const page = ref.current;
-      if (
-        cancelled ||
-        (page && page !== document.activeElement && page.contains(document.activeElement))
-      ) {
-        return;
-      }
+      if (cancelled) return;
       if (returning) focus.returned();
       else focus.arrived();
     });

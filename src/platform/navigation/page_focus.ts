@@ -2,8 +2,9 @@
  * Where focus goes as pages come and go, so a keyboard or screen-reader user is told that the
  * screen changed: a page that comes in takes focus on its heading (or on itself while it has
  * none, then on the heading once its code has drawn it); a page that is on top again gets back
- * the control that was focused when it was covered. Focus moves without scrolling, and never to
- * a field, so no keyboard opens.
+ * the control that was focused when it was covered. Focus that a person has already put on the
+ * page (a tap that came first) stays where it is. Focus moves without scrolling, and never to a
+ * field, so no keyboard opens.
  */
 export class PageFocus {
   private readonly _page: HTMLElement;
@@ -17,6 +18,7 @@ export class PageFocus {
 
   /** The page has come in through navigation. */
   arrived(): void {
+    if (this._focusedWithin()) return;
     const heading = this._heading();
     if (heading) return focusQuietly(heading);
     focusQuietly(this._page);
@@ -31,6 +33,7 @@ export class PageFocus {
 
   /** The page is on top again after the one above it was popped. */
   returned(): void {
+    if (this._focusedWithin()) return;
     const last = this._lastFocused;
     if (last && last.isConnected && this._page.contains(last) && !last.closest('[inert]')) {
       last.focus({ preventScroll: true });
@@ -42,6 +45,12 @@ export class PageFocus {
   dispose(): void {
     this._stopWaiting();
     this._page.removeEventListener('focusin', this._remember);
+  }
+
+  /** Whether something on the page, other than the page itself, has focus. */
+  private _focusedWithin(): boolean {
+    const active = document.activeElement;
+    return active !== this._page && this._page.contains(active);
   }
 
   private _heading(): HTMLElement | null {

@@ -171,8 +171,9 @@ export function TextField({
           if (replacement === pasted) return;
           event.preventDefault();
           const element = event.currentTarget;
-          const { text, selectionStart, selectionEnd } = read(element);
-          before.current = { text, selectionStart, selectionEnd };
+          const current = read(element);
+          before.current = current;
+          const { text, selectionStart, selectionEnd } = current;
           const caret = selectionStart + replacement.length;
           apply(element, {
             text: text.slice(0, selectionStart) + replacement + text.slice(selectionEnd),
