@@ -7,7 +7,8 @@ import type * as DeferredServiceModules from './deferred_service_modules.ts';
 type DeferredServices = typeof DeferredServiceModules;
 
 let loaded: DeferredServices | null = null;
-const rebinds: (() => void)[] = [];
+/** The binding, as its newest module defines it: hot reload may run that module again. */
+let rebind: (() => void) | null = null;
 
 if (import.meta.hot) {
   // An edit of a deferred module (a controller, say) is applied here instead of reloading the
@@ -16,13 +17,13 @@ if (import.meta.hot) {
   import.meta.hot.accept('./deferred_service_modules.ts', (updated) => {
     if (!updated) return;
     loaded = updated as unknown as DeferredServices;
-    for (const rebind of rebinds) rebind();
+    rebind?.();
   });
 }
 
-/** Under hot reload, runs `rebind` whenever the deferred services' code has been replaced. */
-export function onDeferredServicesReplaced(rebind: () => void): void {
-  if (import.meta.hot) rebinds.push(rebind);
+/** Under hot reload, runs `binding` whenever the deferred services' code has been replaced. */
+export function onDeferredServicesReplaced(binding: () => void): void {
+  if (import.meta.hot) rebind = binding;
 }
 
 /** Fetches the deferred services' code; start-up awaits it before the app root is built. */
