@@ -206,6 +206,19 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
+/**
+ * How many interactions took each reported duration. Event Timing reports in 8 ms steps and
+ * nothing below 16 ms, so against a reference at 16 ms a p95 ratio moves in steps of 0.5x.
+ */
+const steps = (values: number[]) => {
+  const counts = new Map<number, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts]
+    .sort(([a], [b]) => a - b)
+    .map(([ms, n]) => `${ms} ms x${n}`)
+    .join(', ');
+};
+
 const emptySamples = (): Samples => ({
   times: Object.fromEntries(measures.map((m) => [m, []])) as unknown as Samples['times'],
   pushFrames: [],
@@ -245,6 +258,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(
       `  ${m.padEnd(18)} ${a50.toFixed(1).padStart(6)} / ${a95.toFixed(1).padStart(6)}   ${b50.toFixed(1).padStart(8)} / ${b95.toFixed(1).padStart(6)}     ${(a50 / b50).toFixed(2)}x / ${r95.toFixed(2)}x ${r95 <= 1.25 ? '' : '  (target <= 1.25x)'}`,
     );
+    if (m !== 'back') console.log(`      app: ${steps(a)}\n      reference: ${steps(b)}`);
   }
   const dropped = (frames: Samples['pushFrames']) => {
     const drawn = frames.reduce((n, f) => n + f.drawn, 0);
