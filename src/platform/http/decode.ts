@@ -57,13 +57,13 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+const utf8 = new TextDecoder('utf-8');
+
 /**
  * Decodes a body by its content type: JSON (an empty body decodes to nothing; malformed JSON
  * throws, nesting past `maxJsonDepth` throws `NestingTooDeepError`), otherwise UTF-8 text with
  * malformed sequences replaced.
  */
-const utf8 = new TextDecoder('utf-8');
-
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): unknown {
   const text = utf8.decode(bytes);
   if (!isJsonContentType(contentType)) return text;

@@ -1,6 +1,6 @@
 // The binding's registrations that the first screen does not need, and the sign-in screens'
-// routes (with the lazy-page loader), as one chunk that loads beside the .env. Under hot reload an edit of any of them reaches the binding through
-// deferred_services.ts.
+// routes (with the lazy-page loader), as one chunk that loads beside the .env. Under hot reload
+// an edit of any of them reaches the binding through deferred_services.ts.
 export { HttpClient } from '@platform/http/index.ts';
 export { localNotifications } from '@platform/notifications/local_notifications.ts';
 export { HttpClientProvider } from '@app/core/network/http_client_provider.ts';

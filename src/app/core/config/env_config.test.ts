@@ -6,8 +6,8 @@ import {
   Environment,
   envConfig,
   envLimits,
+  parseEnv,
 } from './env_config.ts';
-import { parseEnv } from './parse_env.ts';
 
 describe('parseEnv', () => {
   it.each([

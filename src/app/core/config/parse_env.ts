@@ -4,8 +4,6 @@
 
 import { EnvLimitError, envLimits } from './env_file.ts';
 
-export { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
-
 const exportPrefix = /^ *export ?/;
 // A quote, then the shortest run of at least one character not ending in a backslash, then the
 // same quote again.
