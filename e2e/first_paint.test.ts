@@ -82,18 +82,27 @@ describe('the first screen, drawn from HTML', () => {
     await context.close();
   });
 
-  it.each<[string, (page: Page) => Promise<void>]>([
-    ['a swipe', (page) => swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 })],
+  it.each<[string, (page: Page) => Promise<void>, string]>([
+    ['a swipe', (page) => swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 }), '2 of 3'],
     [
       'an arrow key on the focused carousel',
       async (page) => {
         await page.getByRole('region', { name: 'Welcome' }).focus();
         await page.keyboard.press('ArrowRight');
       },
+      '2 of 3',
+    ],
+    [
+      'two swipes',
+      async (page) => {
+        await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
+        await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
+      },
+      '3 of 3',
     ],
   ])(
     'hydrates without a warning, and plays %s made before the app came alive once',
-    async (_name, move) => {
+    async (_name, move, slide) => {
       const context = await newPhoneContext(browser, { width: 390, height: 844 });
       const page = await context.newPage();
       const complaints: string[] = [];
@@ -116,11 +125,11 @@ describe('the first screen, drawn from HTML', () => {
       await move(page);
       release();
       const current = () => page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label');
-      await expect.poll(current).toBe('2 of 3');
+      await expect.poll(current).toBe(slide);
       // The live pager has taken the move; once it rests on a whole slide, a move played twice
       // would have carried it on to the third.
       await pagerSettled(page);
-      expect(await current()).toBe('2 of 3');
+      expect(await current()).toBe(slide);
       expect(complaints.filter((c) => /hydrat|did not match|mismatch/i.test(c))).toEqual([]);
       expect(complaints).toEqual([]);
       await context.close();

@@ -7,7 +7,7 @@
 /** A press that travels this far, mostly sideways, counts as a swipe. */
 const swipeDistance = 40;
 
-/** Pages to move: a swipe sets one step, each arrow key adds one. */
+/** Pages to move: each swipe and each arrow key adds a step, as they would on the live pager. */
 let pending = 0;
 let stop: (() => void) | null = null;
 
@@ -24,7 +24,7 @@ export function recordEarlySwipes(): void {
     const dy = event.clientY - start.y;
     start = null;
     // Swiping left moves on to the next page.
-    if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > Math.abs(dy)) pending = dx < 0 ? 1 : -1;
+    if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > Math.abs(dy)) pending += dx < 0 ? 1 : -1;
   };
   const key = (event: KeyboardEvent) => {
     const onCarousel =
