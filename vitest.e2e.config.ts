@@ -1,13 +1,31 @@
 import { defineConfig } from 'vitest/config';
 import { pathAliases } from './build/path_aliases.ts';
+import { chromiumBuilds } from './e2e/support/chromium.ts';
+
+/**
+ * Files that run beside the newest build only, each for a reason that does not depend on which
+ * Chromium runs it: the other engines' walk drives Firefox and WebKit, not Chromium.
+ */
+const newestOnly = ['e2e/other_engines_walk.test.ts'];
+
+// One project per Chromium build, named by its version, so each test is reported per build.
+const builds = chromiumBuilds();
 
 export default defineConfig({
   resolve: { alias: pathAliases },
   test: {
-    include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    projects: builds.map((build) => ({
+      extends: true,
+      test: {
+        name: build.label,
+        include: ['e2e/**/*.test.ts'],
+        exclude: build.key === 'floor' ? newestOnly : [],
+        env: { E2E_CHROMIUM: build.key },
+      },
+    })),
   },
 });

@@ -43,15 +43,26 @@ const activeDot = (page: Page) =>
 
 const getStarted = (page: Page) => page.getByRole('button', { name: 'Get Started' });
 
+/** The carousel's box: on a wide window the app is drawn in a column narrower than it. */
+async function carousel(
+  page: Page,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.locator('.pager').boundingBox();
+  if (!box) throw new Error('The carousel is not drawn');
+  return box;
+}
+
 async function swipeLeft(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await swipe(page, { x: width * 0.8, y: height * 0.4 }, { x: width * 0.2, y: height * 0.4 });
+  const { x, y, width, height } = await carousel(page);
+  const at = y + height * 0.5;
+  await swipe(page, { x: x + width * 0.8, y: at }, { x: x + width * 0.2, y: at });
   await pagerSettled(page);
 }
 
 async function swipeRight(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await swipe(page, { x: width * 0.2, y: height * 0.4 }, { x: width * 0.8, y: height * 0.4 });
+  const { x, y, width, height } = await carousel(page);
+  const at = y + height * 0.5;
+  await swipe(page, { x: x + width * 0.2, y: at }, { x: x + width * 0.8, y: at });
   await pagerSettled(page);
 }
 
@@ -180,6 +191,56 @@ describe('onboarding', () => {
       await page.close();
     },
   );
+
+  it.each([
+    [390, 844],
+    [844, 390],
+  ])(
+    'gives every scroller inside the carousel its pan-y on %i x %i, so the browser leaves the drag to it',
+    async (width, height) => {
+      const page = await openApp({ width, height });
+      // A surface that handles a drag itself restricts panning; any scroll container below it
+      // starts a new touch-action scope and must repeat the restriction.
+      const strays = await page.evaluate(() => {
+        const scrolls = (e: Element) =>
+          /auto|scroll|hidden/.test(getComputedStyle(e).overflowX + getComputedStyle(e).overflowY);
+        const found: string[] = [];
+        for (const surface of document.querySelectorAll('*')) {
+          const drag = getComputedStyle(surface).touchAction;
+          if (drag === 'auto' || drag === 'manipulation') continue;
+          for (const inner of surface.querySelectorAll('*')) {
+            const own = getComputedStyle(inner).touchAction;
+            if (scrolls(inner) && own !== drag) found.push(`${inner.className}: ${own}`);
+          }
+        }
+        return found;
+      });
+      expect(strays).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('swipes sideways and scrolls a slide that does not fit up and down, on a phone on its side', async () => {
+    const page = await openApp({ width: 844, height: 390 });
+    const slide = page.locator('.pager__page').first();
+    await pagerSettled(page);
+    const { x, y, width, height } = await carousel(page);
+    const middle = x + width / 2;
+    await swipe(page, { x: middle, y: y + height * 0.9 }, { x: middle, y: y + height * 0.1 });
+    await expect.poll(() => slide.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    expect(await currentSlide(page)).toBe('1 of 3');
+    // Let the fling come to rest, as a person's finger would before the next swipe.
+    await expect
+      .poll(async () => {
+        const before = await slide.evaluate((e) => e.scrollTop);
+        await nextFrames(page);
+        return (await slide.evaluate((e) => e.scrollTop)) === before;
+      })
+      .toBe(true);
+    await swipeLeft(page);
+    expect(await currentSlide(page)).toBe('2 of 3');
+    await page.close();
+  });
 
   it('shortens animations to almost nothing when the user asks for reduced motion', async () => {
     const page = await openApp({ width: 390, height: 844, reducedMotion: 'reduce' });

@@ -1,72 +1,168 @@
+// The Chromium builds the browser tests drive. Two are pinned by version in package-lock.json and
+// ship inside their npm packages: the WebView floor the app admits and the newest build. Each is
+// unpacked once into a folder of its own, since both packages unpack to the same default path.
+// CHROME_PATH replaces both with the one it names; a chromium on PATH is never picked by itself,
+// so what the tests prove does not depend on what a machine happens to have installed.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { allOnPath, firstThatStarts, installFromDebian, starts } from './executables.ts';
+import { installFromDebian } from './executables.ts';
 
-const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+/** Which build a test run drives: the WebView floor, the newest pinned one, or CHROME_PATH's. */
+export type ChromiumBuildKey = 'floor' | 'newest' | 'given';
 
-/** Raised when no Chromium can be found or provided; its message says what to install. */
+export interface ChromiumBuild {
+  key: ChromiumBuildKey;
+  /** How the run names it, "Chromium 119" say: the test project's name. */
+  label: string;
+  /** The npm package that ships it; undefined for CHROME_PATH. */
+  packageName?: string;
+  /** That package's version, which names the folder it is unpacked into. */
+  packageVersion?: string;
+}
+
+const packages: Record<'floor' | 'newest', string> = {
+  floor: 'chromium-floor',
+  newest: '@sparticuz/chromium',
+};
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The installed version of `name` (its exports do not include its package.json). */
+function packageVersion(name: string): string {
+  const file = join(projectRoot, 'node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/**
+ * The builds this run drives: CHROME_PATH's alone when it is set, else the floor and the newest.
+ * The packages' major version is the Chromium major they ship.
+ */
+export function chromiumBuilds(): ChromiumBuild[] {
+  if (process.env.CHROME_PATH) {
+    return [{ key: 'given', label: 'Chromium at CHROME_PATH' }];
+  }
+  return (['floor', 'newest'] as const).map((key) => {
+    const version = packageVersion(packages[key]);
+    return {
+      key,
+      label: `Chromium ${version.split('.')[0]}`,
+      packageName: packages[key],
+      packageVersion: version,
+    };
+  });
+}
+
+/** Raised when a build cannot be had or started; its message says what to do. */
 export class ChromiumMissingError extends Error {
   override name = 'ChromiumMissingError';
-  constructor() {
-    super(
-      'No Chromium for the browser tests: install one (Debian: apt-get install -y chromium) ' +
-        'or set CHROME_PATH to its executable.',
+}
+
+/** Where the build's own package is unpacked: one folder per package version. */
+function unpackDir(build: ChromiumBuild): string {
+  return join(tmpdir(), `tovrin-chromium-${build.packageVersion}`);
+}
+
+/**
+ * Unpacks a pinned build in a child process whose temp folder is the build's own, because the
+ * packages unpack into `tmpdir()` and take any `chromium` already there for their own.
+ */
+function unpack(build: ChromiumBuild): string {
+  const dir = unpackDir(build);
+  const file = join(dir, 'chromium');
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const script =
+    `const m = await import(${JSON.stringify(build.packageName)});` +
+    'process.stdout.write(await m.default.executablePath());';
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: projectRoot,
+    env: { ...process.env, TMPDIR: dir },
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
+  return out.trim();
+}
+
+/** The executable of `build`, unpacked on first use. */
+export function chromiumExecutable(build: ChromiumBuild): string {
+  if (build.key === 'given') return process.env.CHROME_PATH as string;
+  return unpack(build);
+}
+
+const launchArgs = [
+  // Keep Chromium off the network: tests only talk to servers they start on 127.0.0.1.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--js-flags=--expose-gc',
+];
+
+function launchFile(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: launchArgs });
+}
+
+/**
+ * Starts `build` once to read its version. When it cannot start for want of the system's NSS
+ * libraries (the packaged builds need them), installs them from Debian as root and tries again.
+ */
+export async function probeChromium(
+  build: ChromiumBuild,
+): Promise<{ executable: string; version: string }> {
+  let executable: string;
+  try {
+    executable = chromiumExecutable(build);
+  } catch (error) {
+    throw new ChromiumMissingError(
+      `${build.label} could not be unpacked from ${build.packageName}: ${String(error)}`,
+    );
+  }
+  const tryStart = async () => {
+    const browser = await launchFile(executable);
+    const version = browser.version();
+    await browser.close();
+    return version;
+  };
+  try {
+    return { executable, version: await tryStart() };
+  } catch (first) {
+    if (build.key !== 'given' && installFromDebian(['libnss3'])) {
+      return { executable, version: await tryStart() };
+    }
+    throw new ChromiumMissingError(
+      `${build.label} (${executable}) does not start: ${String(first).split('\n')[0]}. ` +
+        'The packaged builds need the system NSS libraries (Debian: apt-get install -y libnss3).',
     );
   }
 }
 
-function onPath(): string[] {
-  return allOnPath(candidates);
-}
-
-/** The headless Chromium that the @sparticuz/chromium package carries, unpacked on first use. */
-async function bundled(): Promise<string | undefined> {
-  try {
-    const { default: packaged } = await import('@sparticuz/chromium');
-    const file = await packaged.executablePath();
-    return starts(file) ? file : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Debian's chromium, installed with apt-get: only as root, only where apt-get is. */
-function installedFromDebian(): string | undefined {
-  return installFromDebian(['chromium']) ? firstThatStarts(onPath()) : undefined;
-}
-
-let resolved: Promise<string> | undefined;
+/** The environment variable through which the global set-up hands a build's path to the tests. */
+export const executableVariable = (key: ChromiumBuildKey) =>
+  `E2E_CHROMIUM_${key.toUpperCase()}_PATH`;
 
 /**
- * The Chromium the browser tests drive, in this order: CHROME_PATH; those on PATH; the one the
- * @sparticuz/chromium devDependency ships; Debian's, installed with apt-get when running as
- * root. Each is tried (`--version`, bounded) before it is chosen, so a stub or a launcher whose
- * browser is missing is passed over. Otherwise it fails with a message that says what to install.
+ * The build this test process drives: the one its test project names (E2E_CHROMIUM), else the
+ * newest pinned build, as for the scripts and benchmarks that launch Chromium outside the tests.
  */
-export function resolveChromium(): Promise<string> {
-  resolved ??= (async () => {
-    const given = process.env.CHROME_PATH ? [process.env.CHROME_PATH] : [];
-    const found =
-      firstThatStarts([...given, ...onPath()]) ?? (await bundled()) ?? installedFromDebian();
-    if (!found) throw new ChromiumMissingError();
-    return found;
-  })();
-  return resolved;
+export function currentChromiumBuild(): ChromiumBuild {
+  const builds = chromiumBuilds();
+  const key = process.env.E2E_CHROMIUM;
+  return builds.find((build) => build.key === key) ?? (builds.at(-1) as ChromiumBuild);
 }
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: await resolveChromium(),
-    headless: true,
-    // Keep Chromium off the network: tests only talk to servers they start on 127.0.0.1.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--js-flags=--expose-gc',
-    ],
-  });
+/** The executable of this process's build: as the global set-up found it, or found now. */
+export function resolveChromium(): string {
+  const build = currentChromiumBuild();
+  return process.env[executableVariable(build.key)] || chromiumExecutable(build);
+}
+
+export function launchChromium(): Promise<Browser> {
+  return launchFile(resolveChromium());
 }
 
 export interface PhoneOptions {

@@ -1,7 +1,7 @@
 // The browser engines beside Chromium that the first-run walk runs in: Firefox, driven over
 // WebDriver BiDi by puppeteer-core, and WebKit, through WebKitGTK's own WebDriver under a
-// virtual display. Found like Chromium: what is on the machine, then Debian's packages when
-// running as root; a machine that has neither skips that engine's walk and says so.
+// virtual display. Found on the machine, then from Debian's packages when running as root; a
+// machine that has neither skips that engine's walk and says so.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,10 +9,20 @@ import { allOnPath, firstThatStarts, installFromDebian } from './executables.ts'
 
 const firefoxNames = ['firefox-esr', 'firefox'];
 
+/** The engines the person running the tests asked to leave out: SKIP_ENGINES=firefox,webkit. */
+export function skippedEngines(): Set<string> {
+  return new Set(
+    (process.env.SKIP_ENGINES ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
+}
+
 /** Firefox for the walk: FIREFOX_PATH, one on PATH, or Debian's firefox-esr; else undefined. */
 export function findFirefox(): string | undefined {
   const given = process.env.FIREFOX_PATH;
-  if (given !== undefined) return given || undefined;
+  if (given) return given;
   return (
     firstThatStarts(allOnPath(firefoxNames)) ??
     (installFromDebian(['firefox-esr']) ? firstThatStarts(allOnPath(firefoxNames)) : undefined)
@@ -40,7 +50,6 @@ function webKitOnMachine(): WebKitTools | undefined {
 
 /** WebKitGTK's WebDriver, its MiniBrowser and xvfb-run, or Debian's; else undefined. */
 export function findWebKit(): WebKitTools | undefined {
-  if (process.env.WEBKIT_WALK === '') return undefined;
   return (
     webKitOnMachine() ??
     (installFromDebian(['webkit2gtk-driver', 'xvfb', 'xauth']) ? webKitOnMachine() : undefined)
@@ -85,51 +94,4 @@ export async function startWebKitDriver(
       if (child.pid) process.kill(-child.pid, 'SIGTERM');
     },
   };
-}
-
-/**
- * Whether puppeteer-core can start this Firefox and open a page: a browser that is on the machine
- * but cannot be driven (a sandboxed package, say) is treated as missing, not as a failed walk.
- */
-export async function firefoxLaunches(executablePath: string): Promise<boolean> {
-  try {
-    const { default: puppeteer } = await import('puppeteer-core');
-    const browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
-    try {
-      await (await browser.newPage()).goto('about:blank');
-    } finally {
-      await browser.close();
-    }
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Whether WebKitGTK's driver starts on a virtual display and opens a session. */
-export async function webKitLaunches(tools: WebKitTools): Promise<boolean> {
-  let driver: { url: string; stop(): void } | undefined;
-  try {
-    driver = await startWebKitDriver(tools);
-    const res = await fetch(`${driver.url}/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        capabilities: {
-          alwaysMatch: {
-            browserName: 'MiniBrowser',
-            'webkitgtk:browserOptions': { binary: tools.browser, args: ['--automation'] },
-          },
-        },
-      }),
-    });
-    const { value } = (await res.json()) as { value: { sessionId?: string } };
-    if (!res.ok || !value.sessionId) return false;
-    await fetch(`${driver.url}/session/${value.sessionId}`, { method: 'DELETE' });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    driver?.stop();
-  }
 }

@@ -1,39 +1,96 @@
 import { existsSync } from 'node:fs';
+import { chromiumFloor } from '../../scripts/browser_floor.ts';
 import { distDir } from './app_server.ts';
-import { ChromiumMissingError, resolveChromium } from './chromium.ts';
-import { findFirefox, findWebKit, firefoxLaunches, webKitLaunches } from './engines.ts';
+import {
+  chromiumBuilds,
+  ChromiumMissingError,
+  executableVariable,
+  probeChromium,
+} from './chromium.ts';
+import { findFirefox, findWebKit, skippedEngines } from './engines.ts';
 import { buildFixtures } from './fixtures.ts';
+import { openFirefoxWalk, openWebKitWalk, probeWalk } from './walk_drivers.ts';
 
-export default async function setup(): Promise<void> {
-  if (!existsSync(`${distDir}/index.html`)) {
-    throw new Error('Browser tests run against the production build: run `npm run build` first.');
+/** Stops the run before any test, with one line that says why. */
+function stop(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+/** The Chromium builds: each unpacked and started once; the test workers inherit their paths. */
+async function setUpChromium(): Promise<void> {
+  const builds = chromiumBuilds();
+  const floor = builds.find((build) => build.key === 'floor');
+  if (floor && floor.label !== `Chromium ${chromiumFloor()}`) {
+    stop(
+      `The browserslist query admits Chrome ${chromiumFloor()} and up, but the floor build the ` +
+        `tests drive is ${floor.label}: pin chromium-floor to the release that ships it.`,
+    );
   }
   try {
-    // Found (or unpacked, or installed) once; the test workers inherit it.
-    process.env.CHROME_PATH = await resolveChromium();
+    const found = await Promise.all(
+      builds.map(async (build) => ({ build, ...(await probeChromium(build)) })),
+    );
+    for (const { build, executable, version } of found) {
+      process.env[executableVariable(build.key)] = executable;
+      console.log(`Browser tests run on ${build.label}: ${version} (${executable})`);
+    }
   } catch (error) {
-    if (!(error instanceof ChromiumMissingError)) throw error;
-    // One clear line, before any test runs, rather than a failure inside each test file.
-    console.error(error.message);
-    process.exit(1);
+    if (error instanceof ChromiumMissingError) stop(error.message);
+    throw error;
   }
-  console.log(`Browser tests use ${process.env.CHROME_PATH}`);
-  // The other engines only walk the first-run flow; a machine without one skips its walk.
-  const foundFirefox = findFirefox();
-  const firefox = foundFirefox && (await firefoxLaunches(foundFirefox)) ? foundFirefox : undefined;
+}
+
+/**
+ * The other engines only walk the first-run flow. One that is missing is skipped; one that is
+ * there but cannot be driven fails the run, unless SKIP_ENGINES names it.
+ */
+async function setUpOtherEngines(): Promise<void> {
+  const skipped = skippedEngines();
+  const firefox = skipped.has('firefox') ? undefined : findFirefox();
+  if (firefox) {
+    await probeWalk(() => openFirefoxWalk(firefox)).catch((error: unknown) =>
+      stop(
+        `Firefox (${firefox}) is installed but cannot be driven: ${String(error).split('\n')[0]}` +
+          ' (SKIP_ENGINES=firefox skips its walk).',
+      ),
+    );
+  }
   process.env.FIREFOX_PATH = firefox ?? '';
-  const foundWebKit = findWebKit();
-  const webkit = foundWebKit && (await webKitLaunches(foundWebKit)) ? foundWebKit : undefined;
+  const webkit = skipped.has('webkit') ? undefined : findWebKit();
+  if (webkit) {
+    await probeWalk(() => openWebKitWalk(webkit)).catch((error: unknown) =>
+      stop(
+        `WebKit (${webkit.driver}) is installed but cannot be driven: ` +
+          `${String(error).split('\n')[0]} (SKIP_ENGINES=webkit skips its walk).`,
+      ),
+    );
+  }
   process.env.WEBKIT_WALK = webkit ? JSON.stringify(webkit) : '';
+  const why = (name: string) =>
+    skipped.has(name) ? 'SKIP_ENGINES asks so' : 'none on this machine';
   console.log(
     firefox
       ? `The first-run walk also runs in Firefox (${firefox}).`
-      : 'The first-run walk skips Firefox: none that starts (install firefox-esr, or set FIREFOX_PATH).',
+      : `The first-run walk skips Firefox: ${why('firefox')} (install firefox-esr, or set FIREFOX_PATH).`,
   );
   console.log(
     webkit
       ? `The first-run walk also runs in WebKit (${webkit.driver}).`
-      : 'The first-run walk skips WebKit: none that starts (install webkit2gtk-driver and xvfb).',
+      : `The first-run walk skips WebKit: ${why('webkit')} (install webkit2gtk-driver and xvfb).`,
   );
+}
+
+/**
+ * Each test project (one per Chromium build) runs the global set-up; the first finds and probes
+ * the engines and marks the process, and the workers of every project inherit what it found.
+ */
+export default async function setup(): Promise<void> {
+  if (process.env.E2E_SET_UP === '1') return;
+  if (!existsSync(`${distDir}/index.html`)) {
+    stop('Browser tests run against the production build: run `npm run build` first.');
+  }
+  await Promise.all([setUpChromium(), setUpOtherEngines()]);
   await buildFixtures();
+  process.env.E2E_SET_UP = '1';
 }
