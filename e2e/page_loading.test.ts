@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 /** The sign-in screen's code: the first chunk loaded after the first screen. */
-const signInChunk = /\/assets\/auth_page-[\w-]+\.js$/;
+const signInChunk = /\/assets\/auth_page-[\w-]+\.js(\?[^/]*)?$/;
 
 async function openOnboarding(): Promise<{ page: Page; errors: string[] }> {
   // No service worker: it would serve the chunk from its cache, past the test's routes.
@@ -64,14 +64,18 @@ describe('a screen whose code is slow or fails to load', () => {
   it('shows a short message and "Try again" when loading fails, which works once the network is back', async () => {
     const { page, errors } = await openOnboarding();
     let failing = true;
-    await page.route(signInChunk, (route: Route) =>
-      failing ? route.abort('internetdisconnected') : route.continue(),
-    );
+    let requests = 0;
+    await page.route(signInChunk, (route: Route) => {
+      requests++;
+      return failing ? route.abort('internetdisconnected') : route.continue();
+    });
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
     const retry = page.getByRole('button', { name: 'Try again' });
-    // Still offline: it fails again and says so again.
+    // Still offline: it asks the network again (an engine that remembers the failed import
+    // would not), fails again and says so again.
     await retry.click();
+    await expect.poll(() => requests).toBe(2);
     await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
     failing = false;
     await retry.click();
