@@ -147,3 +147,54 @@ describe('a tapped notification', () => {
     },
   );
 });
+
+describe('a page on its way out', () => {
+  it('keeps its content and what was typed for the whole of a pop', async () => {
+    const page = await openApp();
+    await toCodePage(page);
+    await top(page).getByLabel('Enter OTP').pressSequentially('123');
+    await page.goBack();
+    const leaving = page.locator('[data-leaving]');
+    await leaving.waitFor({ state: 'attached' });
+    // Sampled on every frame until the page is gone: it never draws empty.
+    const frames = await leaving.evaluate(
+      (host) =>
+        new Promise<{ heading: boolean; code: string | null }[]>((done) => {
+          const seen: { heading: boolean; code: string | null }[] = [];
+          const sample = () => {
+            if (!host.isConnected) return done(seen);
+            seen.push({
+              heading: host.querySelector('h1, [role="heading"]')?.textContent === 'Enter OTP',
+              code: host.querySelector('input')?.value ?? null,
+            });
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+    expect(frames.length).toBeGreaterThan(3);
+    expect(frames.filter((f) => !f.heading || f.code !== '123')).toEqual([]);
+  });
+
+  it('"Get Started" leaves the last slide in place while the sign-in screen comes in', async () => {
+    const page = await pages.open(`${server.url}app.html`);
+    await toLastSlide(page);
+    await settle(page);
+    const slides = page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const seen = new Set<string>();
+          const sample = () => {
+            const onboarding = document.querySelector('[data-route="/"]');
+            if (!onboarding) return done([...seen]);
+            const shown = onboarding.querySelector('.pager__page:not([inert])');
+            seen.add(shown?.getAttribute('aria-label') ?? 'none');
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    expect(await slides).toEqual(['3 of 3']);
+  });
+});

@@ -70,7 +70,11 @@ function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
   );
 }
 
-/** Draws the page stack: removed pages under it until disposed, popped pages above it. */
+/**
+ * Draws the page stack: removed pages under it until disposed, popped pages above it. One keyed
+ * list, in that order, so a page that moves from the stack to the leaving pages keeps its DOM
+ * and state: drawn as separate lists, it would be mounted anew, and play its exit empty.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator<PageElement> }): ReactNode {
   const { stack, covered, popped } = useSyncExternalStore(
     navigator.subscribe,
@@ -79,19 +83,21 @@ export function NavigatorView({ navigator }: { navigator: Navigator<PageElement>
     navigator.getSnapshot,
   );
   const top = stack.length - 1;
+  const hosts: { entry: Entry; state: HostState }[] = [
+    ...covered.map((entry) => ({ entry, state: 'leaving' as const })),
+    ...stack.map((entry, i) => ({
+      entry,
+      state: i === top ? ('top' as const) : ('under' as const),
+    })),
+    ...popped.map((entry) => ({ entry, state: 'leaving' as const })),
+  ];
   return (
     <div
       className="nav-root"
       style={{ '--nav-transition': `${navigator.transitionMs}ms` } as CSSProperties}
     >
-      {covered.map((entry) => (
-        <PageHost key={entry.key.id} entry={entry} state="leaving" />
-      ))}
-      {stack.map((entry, i) => (
-        <PageHost key={entry.key.id} entry={entry} state={i === top ? 'top' : 'under'} />
-      ))}
-      {popped.map((entry) => (
-        <PageHost key={entry.key.id} entry={entry} state="leaving" />
+      {hosts.map(({ entry, state }) => (
+        <PageHost key={entry.key.id} entry={entry} state={state} />
       ))}
     </div>
   );
