@@ -27,7 +27,9 @@ describe('the code field', () => {
     ['😀12345', ['😀', '1', '2', '3', '4', '5'], true],
     ['a😀😀😀', ['a', '😀', '😀', '😀', '|', '-'], false],
     ['😀😀😀😀😀😀😀', ['😀', '😀', '😀', '😀', '😀', '😀'], true],
-  ])('takes a paste of %s whole characters at a time', async (pasted, shown, complete) => {
+    [' 12345', [' ', '1', '2', '3', '4', '5'], false],
+    ['12345 ', ['1', '2', '3', '4', '5', ' '], false],
+  ])('takes a paste of "%s" whole characters at a time', async (pasted, shown, complete) => {
     const page = await signIn();
     await toCodePage(page);
     await code(page).click();
@@ -38,6 +40,8 @@ describe('the code field', () => {
     expect([...value]).toEqual(shown.filter((c) => c !== '|' && c !== '-'));
     expect(await cells(page)).toEqual(shown);
     await expect.poll(() => verify(page).isEnabled()).toBe(complete);
+    // The keyboard closes when, and only when, the code is one "Verify" takes.
+    await expect.poll(() => isFocused(page)).toBe(!complete);
   });
 
   it('tells a screen reader it takes a 6-digit code', async () => {

@@ -78,11 +78,15 @@ describe('a page pushed while the same page leaves', () => {
       (window as unknown as { notifications: { tap(p: unknown): void } }).notifications.tap('/'),
     );
     await settle(page);
-    await top(page).getByRole('region', { name: 'Welcome' }).focus();
-    for (const slide of ['2 of 3', '3 of 3']) {
-      await page.keyboard.press('ArrowRight');
-      await top(page).getByRole('group', { name: slide }).waitFor();
-    }
+    // Onboarding shown again shows the slide its controller is on, with its dot and button.
+    const shownSlide = top(page).locator('.pager__page:not([inert])');
+    expect(await shownSlide.getAttribute('aria-label')).toBe('3 of 3');
+    expect(await shownSlide.getByRole('heading').textContent()).toBe('Move on');
+    expect(
+      await top(page)
+        .locator('.onboarding-dot')
+        .evaluateAll((dots) => dots.map((d) => d.classList.contains('onboarding-dot--active'))),
+    ).toEqual([false, false, true]);
     await top(page).getByRole('button', { name: 'Get Started' }).click();
     const field = top(page).getByLabel('Mobile number');
     await field.waitFor();
@@ -196,5 +200,44 @@ describe('a page on its way out', () => {
     );
     await page.getByRole('button', { name: 'Get Started' }).click();
     expect(await slides).toEqual(['3 of 3']);
+  });
+});
+
+describe('focus and history across a page change', () => {
+  it('never leaves focus inside a page that has stopped taking input', async () => {
+    const page = await openApp();
+    const warnings: string[] = [];
+    page.on('console', (m) => warnings.push(m.text()));
+    // Checked as each page turns inert, before any later task could move focus on.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { focusInHidden: string[] }).focusInHidden = seen;
+      new MutationObserver(() => {
+        const active = document.activeElement;
+        if (active?.closest('[inert], [aria-hidden="true"]')) seen.push(active.outerHTML);
+      }).observe(document.body, { attributes: true, subtree: true });
+    });
+    await top(page).getByLabel('Mobile number').fill('9876543210');
+    await top(page).getByRole('button', { name: 'Send OTP' }).click();
+    await top(page).getByLabel('Enter OTP').waitFor();
+    await settle(page);
+    await top(page).getByLabel('Enter OTP').pressSequentially('123456');
+    await top(page).getByRole('button', { name: 'Verify' }).click();
+    await top(page).getByLabel('Name').waitFor();
+    await settle(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { focusInHidden: string[] }).focusInHidden),
+    ).toEqual([]);
+    expect(warnings.filter((w) => /aria-hidden/.test(w))).toEqual([]);
+  });
+
+  it('after a reload on the code screen, back from the first screen leaves the app', async () => {
+    const page = await openApp();
+    await toCodePage(page);
+    await page.reload();
+    await page.getByRole('region', { name: 'Welcome' }).waitFor();
+    await settle(page);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
 });

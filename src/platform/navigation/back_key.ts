@@ -72,6 +72,12 @@ function attachBrowserBackKey(navigator: Navigator): () => void {
 
   window.addEventListener('popstate', onPopState);
   const unsubscribe = navigator.subscribe(sync);
+  // A reload on a page above the first keeps that load's guard entry, while the app starts
+  // again on its first page: drop it, or the first back press would only consume it.
+  if ((history.state as { navGuard?: boolean } | null)?.navGuard && !navigator.canPop) {
+    ownBackPending = true;
+    history.back();
+  }
   sync();
   return () => {
     window.removeEventListener('popstate', onPopState);

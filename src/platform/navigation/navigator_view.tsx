@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -27,6 +28,10 @@ function useFocusOnTop(entry: Entry, state: HostState) {
     setFocus(created);
     return () => created.dispose();
   }, []);
+  // In the same commit that makes the page inert, so focus never rests inside it.
+  useLayoutEffect(() => {
+    if (state !== 'top') focus?.covered();
+  }, [focus, state]);
   useEffect(() => {
     if (!focus || state !== 'top') return;
     const returning = wasTop.current;
@@ -61,9 +66,9 @@ function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
       data-route={entry.routeName}
       // Off the stack and playing its way out: tests wait for these to be gone.
       data-leaving={entry.exit !== undefined || undefined}
-      // Only the top page takes input and is seen by assistive technology.
+      // Only the top page takes input and is seen by assistive technology: inert does both.
+      // (aria-hidden beside it made Chromium warn, for the moment focus was still inside.)
       inert={state !== 'top'}
-      aria-hidden={state !== 'top' || undefined}
     >
       <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
     </div>

@@ -31,6 +31,15 @@ export class PageFocus {
     this._waitForHeading.observe(this._page, { childList: true, subtree: true });
   }
 
+  /**
+   * The page is no longer on top: it lets go of focus before anything can find it resting in a
+   * page that takes no input. Where focus was is remembered for `returned`.
+   */
+  covered(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && this._page.contains(active)) active.blur();
+  }
+
   /** The page is on top again after the one above it was popped. */
   returned(): void {
     if (this._focusedWithin()) return;

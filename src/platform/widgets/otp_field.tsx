@@ -104,7 +104,9 @@ export function OtpField({
 
   const take = (element: HTMLInputElement, next: string) => {
     const kept = firstCodePoints(next, length);
-    completed.current = codePointCount(kept) === length;
+    // Complete is what a code counts as: spaces at its ends are no part of it, so " 12345" is
+    // five characters of code and keeps the keyboard up.
+    completed.current = codePointCount(kept.trim()) === length;
     input.setText(kept);
     // Past the limit the model keeps what it kept; put the field's text back to match it.
     if (element.value !== kept) element.value = kept;

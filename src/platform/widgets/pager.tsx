@@ -58,7 +58,7 @@ export function Pager({
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   // Only which slide assistive technology may read; the position itself lives in the engine.
-  const [shown, setShown] = useState(controller.initialPage);
+  const [shown, setShown] = useState(() => controller.startPage);
   const pageChanged = useEffectEvent((page: number) => {
     setShown(page);
     onPageChanged(page);
@@ -68,16 +68,17 @@ export function Pager({
     const viewport = viewportRef.current;
     const track = trackRef.current;
     if (!viewport || !track) return;
+    const startPage = controller.startPage;
     const engine = new PagerEngine({
       viewport,
       track,
       count: itemCount,
-      initialPage: controller.initialPage,
+      initialPage: startPage,
       onPageChanged: pageChanged,
     });
     const detach = controller.attach(engine);
     const early = takeEarlySwipe();
-    if (early !== 0) void controller.animateToPage(controller.initialPage + early, earlySwipeMove);
+    if (early !== 0) void controller.animateToPage(startPage + early, earlySwipeMove);
     return () => {
       detach();
       engine.destroy();
