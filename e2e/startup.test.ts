@@ -81,3 +81,32 @@ describe('the production build', () => {
     await server.close();
   });
 });
+
+describe("the Android app's error page", () => {
+  it.each([
+    [
+      'a WebView below the floor',
+      'Chrome/100.0.0.0',
+      'Update Android System WebView',
+      'WebView 100',
+    ],
+    [
+      'a failed load on a WebView new enough',
+      'Chrome/130.0.0.0',
+      'The app could not open',
+      'Try again',
+    ],
+  ])('says what happened for %s', async (_case, chrome, heading, detail) => {
+    const server = await serveApp();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      userAgent: `Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) ${chrome} Mobile Safari/537.36`,
+    });
+    const page = await context.newPage();
+    await page.goto(new URL('update_webview.html', server.url).href);
+    expect(await page.getByRole('heading').allTextContents()).toEqual([heading]);
+    await page.getByText(detail).waitFor();
+    await context.close();
+    await server.close();
+  });
+});

@@ -5,11 +5,15 @@
 set -euo pipefail
 apk="${1:?usage: android_first_screen.sh path/to/app-debug.apk}"
 
-adb install -r "$apk"
+# -g grants the runtime permissions the app asks for: on Android 13 and later the notification
+# permission dialog would otherwise cover the first screen.
+adb install -r -g "$apk"
 adb shell am start -W -n com.tovrin.app/.MainActivity
 
 for _ in $(seq 1 40); do
-  if adb exec-out uiautomator dump /dev/tty 2>/dev/null | grep -q 'text="Find'; then
+  # Captured first, then matched: with pipefail, grep -q leaving the pipe early would fail it.
+  screen=$(adb exec-out uiautomator dump /dev/tty 2>/dev/null || true)
+  if [[ "$screen" == *'text="Find'* ]]; then
     echo 'The first screen is showing "Find".'
     exit 0
   fi

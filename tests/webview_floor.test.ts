@@ -19,6 +19,8 @@ describe('the WebView floor', () => {
   it('has an error page that an old WebView can draw: no inline script, its own script in ES5', () => {
     const page = readFileSync(`public/${config.server?.errorPath}`, 'utf8');
     expect(page).toContain('Update Android System WebView');
+    // The page tells a too-old WebView from a failed load by the same floor.
+    expect(page).toContain(`data-webview-floor="${chromiumFloor()}"`);
     const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
     expect(scripts.map(([, , body]) => body?.trim())).toEqual(['']);
     const src = /src="([^"]+)"/.exec(scripts[0]?.[1] ?? '')?.[1];

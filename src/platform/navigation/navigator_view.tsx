@@ -66,9 +66,9 @@ function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
       data-route={entry.routeName}
       // Off the stack and playing its way out: tests wait for these to be gone.
       data-leaving={entry.exit !== undefined || undefined}
-      // Only the top page takes input and is seen by assistive technology: inert does both.
-      // (aria-hidden beside it made Chromium warn, for the moment focus was still inside.)
+      // Only the top page takes input and is seen by assistive technology.
       inert={state !== 'top'}
+      aria-hidden={state !== 'top' || undefined}
     >
       <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
     </div>
