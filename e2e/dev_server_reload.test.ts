@@ -82,12 +82,16 @@ describe('the dev server', () => {
       'this.phoneController.text.trim().length >= 10',
       'this.phoneController.text.trim().length >= 5',
     );
-    // Five digits are enough once the edited controller is in use.
+    // Five digits are enough once the edited controller is in use: the module graph is rebuilt
+    // and re-sent first, which takes seconds on a busy machine.
     await expect
-      .poll(async () => {
-        await page.getByLabel('Mobile number').fill('12345');
-        return page.getByRole('button', { name: 'Send code' }).isEnabled();
-      })
+      .poll(
+        async () => {
+          await page.getByLabel('Mobile number').fill('12345');
+          return page.getByRole('button', { name: 'Send code' }).isEnabled();
+        },
+        { timeout: 15_000 },
+      )
       .toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -9,7 +9,7 @@ export {
 } from './handler.ts';
 export { Headers } from './headers.ts';
 export type { HttpResponse, RequestOptions } from './request.ts';
-export { TransportError, TransportErrorKind } from './transport_error.ts';
+export { TransportError, TransportErrorKind, describeFailure } from './transport_error.ts';
 export type { Transport, TransportRequest, TransportResponse } from './transport.ts';
 export { TransportFailure } from './transport.ts';
 export { requestAddress } from './address.ts';

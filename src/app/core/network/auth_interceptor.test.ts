@@ -73,30 +73,37 @@ describe('AuthInterceptor: the bearer token', () => {
   it.each<[path: string, carries: boolean]>([
     ['/register', false],
     ['/login', false],
+    ['/login/', false],
+    ['/login/verify', false],
+    ['/login/verify-otp', false],
+    ['/v1/login', false],
     ['/login?next=/posts', false],
     ['/refresh-token', false],
     ['/forgot-password#top', false],
-    ['/api/login', true],
+    ['/Login', true],
+    ['/loginhistory', true],
     ['/registered-users', true],
     ['/users/registered-devices', true],
     ['/posts?next=/login', true],
     ['/posts#/register', true],
-    ['/login/extra', true],
+    ['/posts', true],
   ])('for %s carries the token: %s', async (path, carries) => {
     await storeTokens('a1');
     await client.get(path).catch(() => {});
     expect(backend.received[0]?.headers.authorization).toBe(carries ? 'Bearer a1' : undefined);
   });
 
-  it('matches public paths relative to the base address path', async () => {
-    await envConfig.load(async () => `BASE_URL=${backend.url}/api/\n`);
+  it('gives it to every non-public path of the backend, inside the base path or beside it', async () => {
+    await envConfig.load(async () => `BASE_URL=${backend.url}/v1/\n`);
     const scoped = HttpClientProvider.client;
     await storeTokens('a1');
     await scoped.get('/login').catch(() => {});
     await scoped.get('/posts').catch(() => {});
+    await scoped.get(`${backend.url}/v2/posts`).catch(() => {});
     expect(backend.received.map((r) => [r.url, r.headers.authorization])).toEqual([
-      ['/api/login', undefined],
-      ['/api/posts', 'Bearer a1'],
+      ['/v1/login', undefined],
+      ['/v1/posts', 'Bearer a1'],
+      ['/v2/posts', 'Bearer a1'],
     ]);
   });
 
@@ -174,6 +181,7 @@ describe('AuthInterceptor: refresh on 401', () => {
   type Row = [
     name: string,
     setUp: () => Promise<void> | void,
+    told: string,
     storage: 'unchanged' | 'cleared' | 'refreshed',
     refreshes: number,
   ];
@@ -181,9 +189,32 @@ describe('AuthInterceptor: refresh on 401', () => {
     postsAccept('new');
     routes['/refresh-token'] = answer;
   };
+  const resentAnswers = (answer: Route) => () => {
+    routes['/posts'] = (req, res) =>
+      req.headers.authorization === 'Bearer new' ? answer(req, res) : json(res, 401, {});
+    routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
+  };
+  const tokenAnswered = (accessToken: unknown) =>
+    refreshAnswers((_q, r) => json(r, 200, { accessToken }));
+  const somethingWrong = 'Something went wrong';
+  const serverError = 'Internal server error, please try again later';
+  // What a person is told: the 401 only when the session has ended; while it is kept, the
+  // failure that actually happened.
   const table: Row[] = [
-    ['a 403', () => void (routes['/posts'] = (_q, r) => json(r, 403, {})), 'unchanged', 0],
-    ['a 500', () => void (routes['/posts'] = (_q, r) => json(r, 500, {})), 'unchanged', 0],
+    [
+      'a 403',
+      () => void (routes['/posts'] = (_q, r) => json(r, 403, {})),
+      'Access forbidden',
+      'unchanged',
+      0,
+    ],
+    [
+      'a 500',
+      () => void (routes['/posts'] = (_q, r) => json(r, 500, {})),
+      serverError,
+      'unchanged',
+      0,
+    ],
     [
       'no refresh token stored',
       async () => {
@@ -191,47 +222,113 @@ describe('AuthInterceptor: refresh on 401', () => {
         await storeTokens('old');
         postsAccept('new');
       },
+      'Unauthorized access',
       'unchanged',
       0,
     ],
     [
-      'a refresh answer without accessToken',
-      refreshAnswers((_q, r) => json(r, 200, { refreshToken: 'r2' })),
+      'a refresh answered 400',
+      refreshAnswers((_q, r) => json(r, 400, {})),
+      'Unauthorized access',
+      'cleared',
+      1,
+    ],
+    [
+      'a refresh answered 401',
+      refreshAnswers((_q, r) => json(r, 401, {})),
+      'Unauthorized access',
+      'cleared',
+      1,
+    ],
+    [
+      'a refresh answered 403',
+      refreshAnswers((_q, r) => json(r, 403, {})),
+      'Unauthorized access',
+      'cleared',
+      1,
+    ],
+    [
+      'a refresh answered 500',
+      refreshAnswers((_q, r) => json(r, 500, {})),
+      serverError,
       'unchanged',
       1,
     ],
-    ['a refresh answered 400', refreshAnswers((_q, r) => json(r, 400, {})), 'cleared', 1],
-    ['a refresh answered 401', refreshAnswers((_q, r) => json(r, 401, {})), 'cleared', 1],
-    ['a refresh answered 403', refreshAnswers((_q, r) => json(r, 403, {})), 'cleared', 1],
-    ['a refresh answered 500', refreshAnswers((_q, r) => json(r, 500, {})), 'unchanged', 1],
-    ['a refresh answered 503', refreshAnswers((_q, r) => json(r, 503, {})), 'unchanged', 1],
+    [
+      'a refresh answered 503',
+      refreshAnswers((_q, r) => json(r, 503, {})),
+      'Service unavailable',
+      'unchanged',
+      1,
+    ],
     [
       'a refresh whose connection drops',
       refreshAnswers((_q, r) => void r.socket?.destroy()),
+      'No internet connection',
       'unchanged',
       1,
     ],
     [
       'a refresh answered with garbage',
       refreshAnswers((_q, r) => json(r, 200, '{"acc')),
+      'Something went wrong, please try again',
       'unchanged',
       1,
     ],
     [
       'a refresh answer that is not an object',
       refreshAnswers((_q, r) => json(r, 200, ['new'])),
+      somethingWrong,
       'unchanged',
       1,
     ],
     [
-      'an access token that is not text',
-      refreshAnswers((_q, r) => json(r, 200, { accessToken: 7 })),
+      'a refresh answer without accessToken',
+      refreshAnswers((_q, r) => json(r, 200, { refreshToken: 'r2' })),
+      somethingWrong,
+      'unchanged',
+      1,
+    ],
+    ['an access token that is not text', tokenAnswered(7), somethingWrong, 'unchanged', 1],
+    [
+      'an access token of 9 MB',
+      tokenAnswered('a'.repeat(9 * 1024 * 1024)),
+      somethingWrong,
+      'unchanged',
+      1,
+    ],
+    [
+      'an access token of 8 KiB and one byte',
+      tokenAnswered('a'.repeat(8 * 1024 + 1)),
+      somethingWrong,
+      'unchanged',
+      1,
+    ],
+    [
+      'an access token with CR LF',
+      tokenAnswered('new\r\nx-injected: 1'),
+      somethingWrong,
+      'unchanged',
+      1,
+    ],
+    [
+      'an access token outside the bearer grammar',
+      tokenAnswered('new token'),
+      somethingWrong,
       'unchanged',
       1,
     ],
     [
       'a refresh token that is not text',
       refreshAnswers((_q, r) => json(r, 200, { accessToken: 'new', refreshToken: {} })),
+      somethingWrong,
+      'unchanged',
+      1,
+    ],
+    [
+      'a refresh token outside the bearer grammar',
+      refreshAnswers((_q, r) => json(r, 200, { accessToken: 'new', refreshToken: 'r2\u00e9' })),
+      somethingWrong,
       'unchanged',
       1,
     ],
@@ -241,24 +338,36 @@ describe('AuthInterceptor: refresh on 401', () => {
         postsAccept('never');
         routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
       },
+      'Unauthorized access',
       'cleared',
       1,
     ],
     [
       'a re-sent request answered 500',
-      () => {
-        routes['/posts'] = (req, res) =>
-          req.headers.authorization === 'Bearer new' ? json(res, 500, {}) : json(res, 401, {});
-        routes['/refresh-token'] = (_q, r) => json(r, 200, { accessToken: 'new' });
-      },
+      resentAnswers((_q, r) => json(r, 500, {})),
+      serverError,
+      'refreshed',
+      1,
+    ],
+    [
+      'a re-sent request answered 503',
+      resentAnswers((_q, r) => json(r, 503, {})),
+      'Service unavailable',
+      'refreshed',
+      1,
+    ],
+    [
+      'a re-sent request whose connection drops',
+      resentAnswers((_q, r) => void r.socket?.destroy()),
+      'No internet connection',
       'refreshed',
       1,
     ],
   ];
 
   it.each(table)(
-    'with %s the original error passes on, and storage is as the row says',
-    async (_name, setUp, storage, refreshes) => {
+    'with %s the person is told what failed, and storage is as the row says',
+    async (_name, setUp, told, storage, refreshes) => {
       await storeTokens('old', 'r1');
       medium.saved.set('other_key', 'kept?');
       await setUp();
@@ -266,6 +375,7 @@ describe('AuthInterceptor: refresh on 401', () => {
       const error = await failure(client.get('/posts'));
       expect(error.request.path).toBe('/posts');
       expect(error.error).toBeInstanceOf(ApiException);
+      expect((error.error as ApiException).message).toBe(told);
       expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(refreshes);
       if (storage === 'cleared') {
         expect(medium.saved.size).toBe(0);
@@ -278,13 +388,28 @@ describe('AuthInterceptor: refresh on 401', () => {
     },
   );
 
-  it('passes on the first 401, not the refresh failure', async () => {
+  it('never lets the refresh request, and the refresh token in it, reach the caller', async () => {
     await storeTokens('old', 'r1');
     postsAccept('new');
     routes['/refresh-token'] = (_q, r) => json(r, 500, { message: 'refresh broke' });
     const error = await failure(client.get('/posts'));
-    expect(error.response?.status).toBe(401);
-    expect((error.error as ApiException).message).toBe('Unauthorized access');
+    expect(error.request.path).toBe('/posts');
+    expect(error.request.body).toBeUndefined();
+    expect(error.response?.status).toBe(500);
+  });
+
+  it('counts an answer without a token as one failed refresh for every call queued behind it', async () => {
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = (_q, r) => json(r, 200, {});
+    const errors = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => failure(client.get(`/posts?${i}`))),
+    );
+    expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(1);
+    expect(new Set(errors.map((e) => (e.error as ApiException).message))).toEqual(
+      new Set([somethingWrong]),
+    );
+    expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
   });
 
   it('never refreshes a 401 from "/refresh-token" itself', async () => {
@@ -347,7 +472,7 @@ describe('AuthInterceptor: refresh on 401', () => {
       failure(client.get('/posts')),
       failure(client.get(`http://127.0.0.1:${port}/x`)),
     ]);
-    expect(slow.response?.status).toBe(401);
+    expect((slow.error as ApiException).message).toBe('Receive timeout');
     expect(behind.kind).toBe('ConnectionError');
     // A refresh that timed out says nothing about the session: it is kept.
     expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
@@ -393,11 +518,18 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
     const elapsed = await Promise.all(calls.map((c) => settledAfter(c, start)));
     expect(Math.max(...elapsed) / refreshTimeoutMs).toBeLessThan(1.8);
     const errors = await Promise.all(calls.map((c) => failure(c)));
-    expect(errors.map((e) => e.response?.status ?? e.kind)).toEqual([
-      401,
-      401,
-      401,
+    // Still signed in: each is told the refresh took too long, not "Unauthorized access".
+    expect(errors.map((e) => e.kind)).toEqual([
+      'ReceiveTimeout',
+      'ReceiveTimeout',
+      'ReceiveTimeout',
       'ConnectionError',
+    ]);
+    expect(errors.map((e) => e.request.path)).toEqual([
+      '/posts?1',
+      '/posts?2',
+      '/posts?3',
+      `http://127.0.0.1:${port}/unrelated`,
     ]);
     expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(1);
     expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
@@ -451,7 +583,7 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
     controller.abort();
     expect((await failure(queued)).kind).toBe('Cancelled');
     answer();
-    expect((await failure(first)).response?.status).toBe(401);
+    expect((await failure(first)).response?.status).toBe(500);
     expect(refreshes).toBe(1);
     const auth = client.interceptors[1] as AuthInterceptor;
     await vi.waitFor(() => expect(auth.queued).toEqual({ requests: 0, responses: 0, errors: 0 }));
@@ -475,7 +607,7 @@ describe('AuthInterceptor: credentials never leave for another origin', () => {
       postsAccept('new');
       routes['/refresh-token'] = redirectTo(other.url, status);
       const error = await failure(client.get('/posts'));
-      expect(error.response?.status).toBe(401);
+      expect(error.response?.status).toBe(status);
       expect(other.received).toHaveLength(0);
       expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
     },

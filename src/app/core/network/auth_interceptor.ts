@@ -1,7 +1,8 @@
-import type { TransportError } from '@platform/http/index.ts';
 import {
   HttpClient,
   SerialInterceptor,
+  TransportError,
+  describeFailure,
   requestAddress,
   type ErrorHandler,
   type HttpResponse,
@@ -13,7 +14,11 @@ import { withCrossTabLock } from '@platform/cross_tab_lock.ts';
 import { isObject } from '@platform/is_object.ts';
 import { StorageService } from '@app/core/services/storage_service.ts';
 
-/** Paths, relative to the base address, that never carry the access token. */
+/**
+ * Names of the paths that never carry the access token. A path is public when one of them
+ * appears in it as whole segments, anywhere: "/login", "/v1/login" and "/login/verify" are
+ * public, "/loginhistory" is not.
+ */
 export const publicPaths = [
   '/login',
   '/register',
@@ -30,14 +35,54 @@ const defaultRefreshTimeoutMs = 10_000;
 /** Refresh answers that mean the session itself was turned down, not that the call failed. */
 const sessionRejected = new Set([400, 401, 403]);
 
-/** Why a refresh attempt failed; `endsSession` when the server turned the session down. */
+/**
+ * The longest token kept. Every later call sends it as a header, so a longer one would make the
+ * backend refuse them all (431) without a 401 that could ever renew it.
+ */
+const longestToken = 8 * 1024;
+
+/** RFC 6750's b64token: what a bearer credential may be made of, so it fits a header. */
+const b64token = /^[A-Za-z0-9\-._~+/]+=*$/;
+
+/** Whether the backend's `value` can be stored as a token and sent back in a header. */
+export function isUsableToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= longestToken && b64token.test(value);
+}
+
+/**
+ * Why a renewal failed: the failed call behind it (the refresh, or the re-sent request), and
+ * `endsSession` when the server turned the session down.
+ */
 class RefreshFailed extends Error {
   override name = 'RefreshFailed';
   readonly endsSession: boolean;
+  readonly failure: TransportError;
 
-  constructor(message: string, endsSession: boolean, cause?: unknown) {
-    super(message, { cause });
+  constructor(message: string, endsSession: boolean, failure: TransportError) {
+    super(message, { cause: failure });
     this.endsSession = endsSession;
+    this.failure = failure;
+  }
+
+  /**
+   * The failure the caller of `original` is told while the session is kept: what happened, not
+   * the 401 that started it. A re-send's failure is the caller's own; a refresh's is told for the
+   * caller's request, so the refresh request (and the refresh token in it) stays inside.
+   */
+  toldFor(original: TransportError): TransportError {
+    const { failure } = this;
+    if (failure.request === original.request) return failure;
+    return new TransportError({
+      kind: failure.kind,
+      request: original.request,
+      response: failure.response,
+      error: failure,
+      message: describeFailure(
+        failure.kind,
+        original.request,
+        `${this.message}: ${failure.message}`,
+      ),
+    });
   }
 }
 
@@ -70,19 +115,21 @@ export class AuthInterceptor extends SerialInterceptor {
   private _arrived = 0;
   /** Failures that arrived up to this number pass on: a refresh failed while they waited. */
   private _failedThrough = 0;
+  /** That refresh's failure, which they pass on. */
+  private _lastFailure: RefreshFailed | null = null;
 
   /**
-   * The backend's origin and path prefix, from the client's base address, parsed once; none for
-   * a client without a base address, whose requests never get the token.
+   * The backend's origin, from the client's base address, parsed once; none for a client
+   * without a base address, whose requests never get the token.
    */
-  private readonly _base: { origin: string; prefix: string } | null;
+  private readonly _origin: string | null;
   /** Backend paths by base address and path, worked out once: an app calls the same few. */
   private readonly _paths = new BoundedMemo<string | null>(256);
 
   constructor(client: HttpClient, options: { refreshTimeoutMs?: number } = {}) {
     super();
     this.client = client;
-    this._base = parseBase(client.baseUrl);
+    this._origin = originOf(client.baseUrl);
     this._refreshTimeoutMs = options.refreshTimeoutMs ?? defaultRefreshTimeoutMs;
   }
 
@@ -106,7 +153,9 @@ export class AuthInterceptor extends SerialInterceptor {
     // for another origin never carried the session.
     const path = this._backendPath(error.request);
     if (path === null || isPublicPath(path)) return handler.next(error);
-    if ((this._arrivals.get(error) ?? 0) <= this._failedThrough) return handler.next(error);
+    if ((this._arrivals.get(error) ?? 0) <= this._failedThrough) {
+      return handler.next(this._lastFailure?.toldFor(error) ?? error);
+    }
     const signal = error.request.signal;
     let renewal: Renewal;
     try {
@@ -118,10 +167,14 @@ export class AuthInterceptor extends SerialInterceptor {
       if (renewal === null || signal?.aborted) return handler.next(error);
       handler.resolve(await this._resend(error.request, renewal.accessToken));
     } catch (failure) {
-      if (failure instanceof RefreshFailed && failure.endsSession) {
+      if (!(failure instanceof RefreshFailed)) return handler.next(error);
+      // The session is over: the 401 is the answer. Otherwise the person is still signed in and
+      // is told what actually failed.
+      if (failure.endsSession) {
         await StorageService.clear().catch(() => {});
+        return handler.next(error);
       }
-      handler.next(error);
+      handler.next(failure.toldFor(error));
     }
   }
 
@@ -144,12 +197,12 @@ export class AuthInterceptor extends SerialInterceptor {
       if (failure instanceof RefreshFailed && failure.endsSession) {
         // Cleared inside the lock, so a tab waiting for it finds the session over.
         await StorageService.clear().catch(() => {});
-      } else {
+      } else if (failure instanceof RefreshFailed) {
         this._failedThrough = this._arrived;
+        this._lastFailure = failure;
       }
       throw failure;
     }
-    if (tokens === null) return null;
     await storeTokens(tokens);
     return { accessToken: tokens.accessToken };
   }
@@ -159,9 +212,13 @@ export class AuthInterceptor extends SerialInterceptor {
     this._resending.add(request);
     try {
       return await this.client.fetch(request);
-    } catch (failure) {
-      const status = (failure as TransportError).response?.status;
-      throw new RefreshFailed('The re-sent request failed', status === 401, failure);
+    } catch (caught) {
+      const failure = caught as TransportError;
+      throw new RefreshFailed(
+        'The re-sent request failed',
+        failure.response?.status === 401,
+        failure,
+      );
     } finally {
       this._resending.delete(request);
     }
@@ -169,75 +226,84 @@ export class AuthInterceptor extends SerialInterceptor {
 
   private async _refresh(
     refreshToken: string,
-  ): Promise<{ accessToken: string; refreshToken?: string } | null> {
+  ): Promise<{ accessToken: string; refreshToken?: string }> {
     // No redirect is followed: a 3xx is a failed refresh that keeps the session.
     const refreshClient = new HttpClient({ baseUrl: this.client.baseUrl, maxRedirects: 0 });
     const deadline = new AbortController();
     const timer = setTimeout(() => deadline.abort(), this._refreshTimeoutMs);
-    let body: unknown;
+    let answer: HttpResponse;
     try {
-      const answer = await refreshClient.post(
-        refreshPath,
-        { refreshToken },
-        { signal: deadline.signal },
-      );
-      body = answer.data;
-    } catch (failure) {
-      const status = (failure as TransportError).response?.status;
+      answer = await refreshClient.post(refreshPath, { refreshToken }, { signal: deadline.signal });
+    } catch (caught) {
+      let failure = caught as TransportError;
+      // Our own deadline, not the caller's cancel: to a person, the refresh took too long.
+      if (deadline.signal.aborted && failure.kind === 'Cancelled') {
+        failure = new TransportError({
+          kind: 'ReceiveTimeout',
+          request: failure.request,
+          message: describeFailure('ReceiveTimeout', failure.request, 'no refresh answer in time'),
+        });
+      }
+      const status = failure.response?.status;
       throw new RefreshFailed(
-        'The refresh failed',
+        'The token refresh failed',
         status !== undefined && sessionRejected.has(status),
         failure,
       );
     } finally {
       clearTimeout(timer);
     }
-    if (!isObject(body)) throw new RefreshFailed('The refresh answer is not a JSON object', false);
+    const body: unknown = answer.data;
+    // Whatever is stored is sent with every later call: an answer without a token, or with one
+    // no header can carry, is a failed refresh that keeps the session, not something to store.
+    const unusable = (why: string) =>
+      new RefreshFailed(
+        'The token refresh failed',
+        false,
+        new TransportError({
+          kind: 'BadResponse',
+          request: answer.request,
+          response: answer,
+          message: describeFailure('BadResponse', answer.request, why),
+        }),
+      );
+    if (!isObject(body)) throw unusable('the refresh answer is not a JSON object');
     const { accessToken, refreshToken: replacement } = body;
-    if (accessToken === undefined || accessToken === null) return null;
-    if (typeof accessToken !== 'string') throw new RefreshFailed('accessToken is not text', false);
-    if (replacement !== undefined && typeof replacement !== 'string') {
-      throw new RefreshFailed('refreshToken is not text', false);
+    if (!isUsableToken(accessToken)) throw unusable('the refresh answer has no usable accessToken');
+    if (replacement !== undefined && !isUsableToken(replacement)) {
+      throw unusable('the refresh answer has an unusable refreshToken');
     }
     return { accessToken, refreshToken: replacement };
   }
 
   /**
-   * The request's path relative to the base address's path, query and fragment left out; null
-   * for a request that does not go to the backend, which never gets the token.
+   * The request's path, query and fragment left out; null for a request that does not go to the
+   * backend's origin, which never gets the token. The backend is its origin, whatever path the
+   * base address names: "/v2/posts" beside a base of "/v1" is the same backend.
    */
   private _backendPath(options: RequestOptions): string | null {
-    return this._paths.get(`${options.baseUrl}\n${options.path}`, () =>
-      this._parseBackendPath(options),
-    );
-  }
-
-  private _parseBackendPath(options: RequestOptions): string | null {
-    try {
-      const address = requestAddress(options.baseUrl, options.path);
-      const base = this._base;
-      if (!base || address.origin !== base.origin) return null;
-      const prefix = base.prefix;
-      if (prefix === '') return address.pathname;
-      if (address.pathname !== prefix && !address.pathname.startsWith(`${prefix}/`)) return null;
-      return address.pathname.slice(prefix.length) || '/';
-    } catch {
-      return null;
-    }
+    return this._paths.get(`${options.baseUrl}\n${options.path}`, () => {
+      try {
+        const address = requestAddress(options.baseUrl, options.path);
+        return this._origin !== null && address.origin === this._origin ? address.pathname : null;
+      } catch {
+        return null;
+      }
+    });
   }
 }
 
-function parseBase(baseUrl: string): { origin: string; prefix: string } | null {
+function originOf(baseUrl: string): string | null {
   try {
-    const base = new URL(baseUrl);
-    return { origin: base.origin, prefix: base.pathname.replace(/\/+$/, '') };
+    return new URL(baseUrl).origin;
   } catch {
     return null;
   }
 }
 
 function isPublicPath(path: string): boolean {
-  return (publicPaths as readonly string[]).includes(path);
+  const segments = `${path}/`;
+  return publicPaths.some((name) => segments.includes(`${name}/`));
 }
 
 /**
