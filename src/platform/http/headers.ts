@@ -1,4 +1,9 @@
-/** Request or response headers; names compare without regard to case and are kept lower case. */
+import { inspectSymbol, redactedHeaders } from './redaction.ts';
+
+/**
+ * Request or response headers; names compare without regard to case and are kept lower case.
+ * Printed, they leave credentials out.
+ */
 export class Headers {
   private readonly _map = new Map<string, string>();
 
@@ -26,5 +31,13 @@ export class Headers {
 
   [Symbol.iterator](): IterableIterator<[string, string]> {
     return this._map.entries();
+  }
+
+  toJSON(): Record<string, string> {
+    return redactedHeaders(this);
+  }
+
+  [inspectSymbol](): Record<string, string> {
+    return redactedHeaders(this);
   }
 }

@@ -4,6 +4,7 @@ import { decodeBody, isJsonContentType, NestingTooDeepError } from './decode.ts'
 import { ErrorHandler, StepHandler, type StepOutcome } from './handler.ts';
 import { Headers } from './headers.ts';
 import { ContentTypeInterceptor, type Interceptor } from './interceptor.ts';
+import { printAs, redactedRequest } from './redaction.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 import { TransportFailure, type Transport } from './transport.ts';
 import { describeFailure, TransportError } from './transport_error.ts';
@@ -146,9 +147,9 @@ export class HttpClient {
     return this.fetch(this.options('POST', path, body, init.signal)) as Promise<HttpResponse<T>>;
   }
 
-  /** Request options from this client's settings. */
+  /** Request options from this client's settings; printed, they show no credential. */
   options(method: string, path: string, body?: unknown, signal?: AbortSignal): RequestOptions {
-    return {
+    const request: RequestOptions = {
       method: method.toUpperCase(),
       path,
       baseUrl: this.baseUrl,
@@ -161,6 +162,7 @@ export class HttpClient {
       maxRedirects: this.maxRedirects,
       signal,
     };
+    return printAs(request, () => redactedRequest(request));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { inspectSymbol, redactedRequest, redactedResponse } from './redaction.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 
 /** How a call failed. */
@@ -54,5 +55,32 @@ export class TransportError extends Error {
     this.request = init.request;
     this.response = init.response;
     this.error = init.error;
+  }
+
+  /** What a print shows: the request and the answer without their credentials and bodies. */
+  private _shown(): Record<string, unknown> {
+    return {
+      name: this.name,
+      kind: this.kind,
+      message: this.message,
+      request: redactedRequest(this.request),
+      ...(this.response ? { response: redactedResponse(this.response) } : {}),
+      ...(this.error instanceof Error
+        ? { error: `${this.error.name}: ${this.error.message}` }
+        : {}),
+    };
+  }
+
+  toJSON(): Record<string, unknown> {
+    return this._shown();
+  }
+
+  /** Node's inspection (and console printing): the stack, then the redacted details. */
+  [inspectSymbol](
+    _depth: number,
+    options: object,
+    inspect: (value: unknown, options: object) => string,
+  ): string {
+    return `${this.stack ?? this.message} ${inspect(this._shown(), options)}`;
   }
 }

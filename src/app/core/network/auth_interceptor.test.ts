@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { format, inspect } from 'node:util';
 import { failure } from '../../../../tests/support/failure.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -476,6 +477,36 @@ describe('AuthInterceptor: refresh on 401', () => {
     expect(behind.kind).toBe('ConnectionError');
     // A refresh that timed out says nothing about the session: it is kept.
     expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
+  });
+});
+
+describe('a failure as a developer prints it', () => {
+  it('shows no token, of the call or of the refresh behind it, in any form', async () => {
+    await storeTokens('secret-access', 'secret-refresh');
+    postsAccept('new');
+    routes['/refresh-token'] = (_q, r) => json(r, 500, { message: 'refresh broke' });
+    const error = await failure(client.get('/posts'));
+    // The request that went out did carry the credentials.
+    expect(backend.received[0]?.headers.authorization).toBe('Bearer secret-access');
+    expect(JSON.parse(backend.received[1]?.body ?? '{}')).toEqual({
+      refreshToken: 'secret-refresh',
+    });
+    const printed = [
+      inspect(error, { depth: Infinity }),
+      inspect(error.error, { depth: Infinity }),
+      inspect(error.request, { depth: Infinity }),
+      inspect((error.error as ApiException).cause, { depth: Infinity, showHidden: true }),
+      JSON.stringify(error),
+      JSON.stringify(error.request),
+      JSON.stringify(error.request.headers),
+      String(error),
+      format('%o', error),
+    ];
+    for (const text of printed) expect(text).not.toMatch(/secret-(access|refresh)/);
+    // What is printed still says what failed.
+    expect(printed[0]).toMatch(/GET \/posts/);
+    expect(printed[0]).toMatch(/status: 500/);
+    expect(error.request.headers.get('authorization')).toBe('Bearer secret-access');
   });
 });
 
