@@ -231,6 +231,24 @@ describe('the installable web app', () => {
     await server.close();
   });
 
+  it.each(['favicon.svg', '.env', 'update_webview.html'])(
+    'still opens the app offline after %s was opened once',
+    async (file) => {
+      const server = await serveApp();
+      const context = await newPhoneContext(browser, { width: 390, height: 844 });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      await page.goto(`${server.url}${file}`);
+      await context.setOffline(true);
+      await page.goto(server.url);
+      await page.getByRole('heading', { name: 'Find' }).waitFor();
+      await goToSignIn(page);
+      await context.close();
+      await server.close();
+    },
+  );
+
   it('has a valid manifest with the brand colour, portrait and standalone', async () => {
     const server = await serveApp();
     const context = await newPhoneContext(browser, { width: 390, height: 844 });

@@ -26,10 +26,12 @@ self.addEventListener('activate', (event) => {
 
 const fresh = /\/(index\.html|\.env)?$/;
 // A navigation's own address may carry what the user should not leave behind (a query with a
-// session, say), so the page is stored under the shell's address only, and `.env` under its path.
+// session, say), so everything is stored by its path alone. Only the app's own page is stored
+// under the shell's key: a navigation to another file (the icon, `.env`, the WebView error page)
+// must not replace the app that opens offline.
 const shell = new URL('./index.html', self.location).href;
-const keyFor = (request, url) =>
-  request.mode === 'navigate' || url.pathname.endsWith('/') ? shell : url.origin + url.pathname;
+const isShell = (url) => url.pathname.endsWith('/') || url.pathname.endsWith('/index.html');
+const keyFor = (url) => (isShell(url) ? shell : url.origin + url.pathname);
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -37,7 +39,7 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   if (request.mode === 'navigate' || fresh.test(url.pathname)) {
     // The page and its configuration: the network's when there is one, else the cached copy.
-    const key = keyFor(request, url);
+    const key = keyFor(url);
     event.respondWith(
       fetch(request)
         .then((response) => {
