@@ -47,7 +47,7 @@ export interface SoakReport {
   /** 401 calls that ended with the re-sent answer. */
   recovered401: number;
   storm: { calls: number; refreshes: number; responses: number };
-  hangingRefresh: { calls: number; passedOn401: number; slowestPerTimeout: number };
+  hangingRefresh: { calls: number; passedOnTimeout: number; slowestPerTimeout: number };
   peakRssMiB: number;
   /** Calls a second through the chain, and by a plain loop of the same calls over undici. */
   callsPerSecond: { chain: number; plainLoop: number };
@@ -251,7 +251,7 @@ export async function runSoak(options: {
       client.get(`/posts?fault=401&gen=${hangGen}&hang=${i}`).then(
         () => ({ status: 200, ms: performance.now() - hangStart }),
         (error: TransportError) => ({
-          status: error.response?.status,
+          status: error.kind,
           ms: performance.now() - hangStart,
         }),
       ),
@@ -277,7 +277,7 @@ export async function runSoak(options: {
     },
     hangingRefresh: {
       calls: hangingCalls,
-      passedOn401: hanging.filter((h) => h.status === 401).length,
+      passedOnTimeout: hanging.filter((h) => h.status === 'ReceiveTimeout').length,
       slowestPerTimeout: Math.max(...hanging.map((h) => h.ms)) / refreshTimeoutMs,
     },
     peakRssMiB: Math.round(peakRss / 2 ** 20),
@@ -302,7 +302,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     report.recovered401 === report.byFault['401'] &&
     report.storm.refreshes === 1 &&
     report.storm.responses === report.storm.calls &&
-    report.hangingRefresh.passedOn401 === report.hangingRefresh.calls &&
+    report.hangingRefresh.passedOnTimeout === report.hangingRefresh.calls &&
     report.hangingRefresh.slowestPerTimeout < 2 &&
     Object.values(report.queued).every((n) => n === 0);
   console.log(
@@ -310,7 +310,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       ? `every call settled; every failure carried a short ApiException; queues empty; ` +
           `${report.refreshes} refreshes for ${report.byFault['401']} expired calls; a storm of ` +
           `${report.storm.calls} cost ${report.storm.refreshes}; 401s behind a hanging refresh ` +
-          `settled by ${report.hangingRefresh.slowestPerTimeout.toFixed(2)}x its timeout; ` +
+          `were told it timed out, by ${report.hangingRefresh.slowestPerTimeout.toFixed(2)}x its timeout; ` +
           `${report.callsPerSecond.chain} calls/s against ${report.callsPerSecond.plainLoop} for ` +
           `a plain loop of the same calls ` +
           `(${(report.callsPerSecond.chain / report.callsPerSecond.plainLoop).toFixed(2)}x); ` +

@@ -3,7 +3,9 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { answerConnectWith405, dropSilentConnections } from '../server/connection_limits.ts';
 import { backendOrigin, contentSecurityPolicy } from './content_security_policy.ts';
 
 const contentTypes: Record<string, string> = {
@@ -43,6 +45,24 @@ const securityHeaders = {
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
 };
+
+const gzipped = promisify(gzip);
+
+/**
+ * Each file's gzip, made once and off the event loop: compressing on every request held up
+ * everything else this process serves (the demo backend beside it) while a large script went out.
+ * Keyed by path and by the bytes read, so a changed file is compressed anew.
+ */
+function gzipOnce(): (path: string, body: Buffer) => Promise<Buffer> {
+  const made = new Map<string, { body: Buffer; gzip: Promise<Buffer> }>();
+  return (path, body) => {
+    const known = made.get(path);
+    if (known && known.body.equals(body)) return known.gzip;
+    const entry = { body, gzip: gzipped(body) };
+    made.set(path, entry);
+    return entry.gzip;
+  };
+}
 
 /** Raised for a request path that cannot be decoded: the client's fault, answered 400. */
 class BadPathError extends Error {}
@@ -94,6 +114,7 @@ export function startStaticServer(
   const root = normalize(options.root);
   const policy =
     options.contentSecurityPolicy === false ? null : policyFor(root, options.overrides);
+  const compressed = gzipOnce();
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     void (async () => {
@@ -119,7 +140,7 @@ export function startStaticServer(
       };
       let payload = body;
       if (compressible.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-        payload = gzipSync(body);
+        payload = await compressed(path, body);
         headers['content-encoding'] = 'gzip';
         headers['vary'] = 'accept-encoding';
       }
@@ -139,6 +160,8 @@ export function startStaticServer(
       res.end(text);
     });
   });
+  answerConnectWith405(server);
+  dropSilentConnections(server);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

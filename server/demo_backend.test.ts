@@ -280,3 +280,26 @@ describe('demo backend: tokens', () => {
     expect(backend.heldTokens()).toBe(0);
   });
 });
+
+describe('demo backend: memory under churn', () => {
+  it('holds a bounded number of tokens however often one login refreshes', async () => {
+    let { refreshToken } = await login();
+    for (let i = 0; i < 200; i++) {
+      const res = await post('/refresh-token', { refreshToken });
+      ({ refreshToken } = (await res.json()) as TokenPair);
+      clock += 1_000;
+    }
+    // Two access tokens, the refresh token, and the rotations still inside the grace window.
+    expect(backend.heldTokens()).toBeLessThanOrEqual(2 + 1 + 31);
+    expect(backend.liveLogins()).toBe(1);
+    // Reuse of the latest rotated token after its grace still ends the login.
+    const rotatedAway = refreshToken;
+    const next = (await (
+      await post('/refresh-token', { refreshToken: rotatedAway })
+    ).json()) as TokenPair;
+    clock += 31_000;
+    expect((await post('/refresh-token', { refreshToken: rotatedAway })).status).toBe(401);
+    expect((await post('/refresh-token', { refreshToken: next.refreshToken })).status).toBe(401);
+    expect(backend.liveLogins()).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@
 // Tokens are random, opaque and held in memory; nothing survives a restart.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { answerConnectWith405, dropSilentConnections } from './connection_limits.ts';
 
 export interface DemoBackendOptions {
   port?: number;
@@ -112,7 +113,7 @@ const sweepEveryMs = 60_000;
 interface Grant {
   phone: string;
   expires: number;
-  /** Every refresh token descended from one login shares its family. */
+  /** Every token descended from one login shares its family. */
   family: string;
 }
 
@@ -126,6 +127,21 @@ interface Rotation extends Grant {
   at: number;
   successor: TokenPair;
 }
+
+/**
+ * One login's tokens, so that a refresh, a revocation and the login cap touch only that login's
+ * few entries instead of scanning every table.
+ */
+interface Family {
+  /** The access tokens still honoured: the newest and the one before it, for calls in flight. */
+  accessTokens: string[];
+  refreshToken: string;
+  /** Rotated refresh tokens still remembered, oldest first. */
+  rotations: string[];
+}
+
+/** Access tokens a login keeps honouring: the newest, and the one calls may still carry. */
+const accessTokensPerLogin = 2;
 
 export function startDemoBackend(options: DemoBackendOptions = {}): Promise<RunningBackend> {
   const now = options.now ?? Date.now;
@@ -141,50 +157,67 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const refreshTokens = new Map<string, Grant>();
   /**
    * Refresh tokens already exchanged. Presented again within the grace window, the answer was
-   * probably lost on the way and the same pair is sent again; after it, someone else has a copy.
+   * probably lost on the way and the same pair is sent again; after it, someone else has a copy
+   * and the login ends. Each login keeps its latest rotation for that, and the one before it
+   * until its grace has passed: memory stays bounded however often a login refreshes.
    */
   const rotated = new Map<string, Rotation>();
-  const revokedFamilies = new Set<string>();
   /** Live logins, oldest first. */
-  const families = new Set<string>();
+  const families = new Map<string, Family>();
   let lastSweep = now();
 
   const sweep = () => {
     if (now() - lastSweep < sweepEveryMs) return;
     lastSweep = now();
-    for (const table of [accessTokens, refreshTokens, rotated]) {
+    for (const table of [accessTokens, rotated]) {
       for (const [token, grant] of table) if (grant.expires <= now()) table.delete(token);
     }
-    const live = new Set([...rotated.values()].map((g) => g.family));
-    for (const family of revokedFamilies) if (!live.has(family)) revokedFamilies.delete(family);
-    const held = new Set([...refreshTokens.values()].map((g) => g.family));
-    for (const family of families) if (!held.has(family)) families.delete(family);
+    for (const grant of refreshTokens.values()) if (grant.expires <= now()) revoke(grant.family);
   };
 
-  const issue = (phone: string, family?: string): TokenPair => {
-    if (family === undefined) {
-      family = newToken();
-      families.add(family);
+  /** Forgets rotations the grace window and reuse detection no longer need. */
+  const pruneRotations = (family: Family) => {
+    while (family.rotations.length > 1) {
+      const oldest = family.rotations[0] as string;
+      const rotation = rotated.get(oldest);
+      if (rotation && now() - rotation.at <= reuseGrace) break;
+      rotated.delete(oldest);
+      family.rotations.shift();
+    }
+  };
+
+  const issue = (phone: string, familyId?: string): TokenPair => {
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    let family = familyId === undefined ? undefined : families.get(familyId);
+    if (familyId === undefined || !family) {
+      familyId = newToken();
+      family = { accessTokens: [], refreshToken, rotations: [] };
+      families.set(familyId, family);
       // A flood of logins cannot grow memory without bound: the oldest login ends first.
-      for (const oldest of families) {
+      for (const oldest of families.keys()) {
         if (families.size <= maxFamilies) break;
         revoke(oldest);
       }
     }
-    const accessToken = newToken();
-    const refreshToken = newToken();
-    accessTokens.set(accessToken, { phone, family, expires: now() + accessTtl });
-    refreshTokens.set(refreshToken, { phone, family, expires: now() + refreshTtl });
+    family.refreshToken = refreshToken;
+    family.accessTokens.push(accessToken);
+    while (family.accessTokens.length > accessTokensPerLogin) {
+      accessTokens.delete(family.accessTokens.shift() as string);
+    }
+    accessTokens.set(accessToken, { phone, family: familyId, expires: now() + accessTtl });
+    refreshTokens.set(refreshToken, { phone, family: familyId, expires: now() + refreshTtl });
     return { accessToken, refreshToken };
   };
 
-  /** Reuse of a rotated refresh token ends every token of its family, the newest included. */
-  const revoke = (family: string) => {
-    families.delete(family);
-    revokedFamilies.add(family);
-    for (const table of [accessTokens, refreshTokens]) {
-      for (const [token, grant] of table) if (grant.family === family) table.delete(token);
-    }
+  /** Ends a login: every token of its family goes, the newest included. */
+  const revoke = (familyId: string) => {
+    const family = families.get(familyId);
+    if (!family) return;
+    families.delete(familyId);
+    for (const token of family.accessTokens) accessTokens.delete(token);
+    refreshTokens.delete(family.refreshToken);
+    for (const token of family.rotations) rotated.delete(token);
   };
 
   const requireBearer = (req: IncomingMessage) => {
@@ -214,13 +247,16 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
         throw new HttpProblem(401, 'Refresh token is invalid');
       }
       const grant = refreshTokens.get(refreshToken);
-      if (!grant || grant.expires <= now() || revokedFamilies.has(grant.family)) {
+      const family = grant && families.get(grant.family);
+      if (!grant || !family || grant.expires <= now()) {
         throw new HttpProblem(401, 'Refresh token is invalid');
       }
-      // Rotation: a refresh token works once; it is remembered until it would have expired.
+      // Rotation: a refresh token works once; the login remembers it for reuse detection.
       refreshTokens.delete(refreshToken);
       const successor = issue(grant.phone, grant.family);
       rotated.set(refreshToken, { ...grant, at: now(), successor });
+      family.rotations.push(refreshToken);
+      pruneRotations(family);
       return successor;
     },
     // Tells the dev tools that what holds this port is a demo backend they may share.
@@ -309,6 +345,8 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     else socket.destroy();
   });
   server.maxConnections = options.maxConnections ?? 512;
+  answerConnectWith405(server, 'GET, POST, OPTIONS');
+  dropSilentConnections(server);
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);

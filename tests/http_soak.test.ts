@@ -15,7 +15,8 @@ describe('the full chain under random faults', () => {
       report.byFault['401'] + 1 + report.hangingRefresh.calls,
     );
     expect(report.storm).toEqual({ calls: 200, refreshes: 1, responses: 200 });
-    expect(report.hangingRefresh.passedOn401).toBe(report.hangingRefresh.calls);
+    // Still signed in, the calls behind a refresh that never answered are told it timed out.
+    expect(report.hangingRefresh.passedOnTimeout).toBe(report.hangingRefresh.calls);
     expect(report.hangingRefresh.slowestPerTimeout).toBeLessThan(2);
     expect(report.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
   }, 60_000);

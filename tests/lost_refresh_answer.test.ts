@@ -63,7 +63,8 @@ describe('a refresh answer lost after the backend rotated', () => {
 
     dropNextRefreshAnswer = true;
     const lost = await failure(client.get('/posts?_limit=1'));
-    expect(lost.response?.status).toBe(401);
+    // Still signed in: the call is told the connection dropped, not that it is unauthorised.
+    expect(lost.kind).toBe('ConnectionError');
     expect(StorageService.refreshToken).toBe(login.data.refreshToken);
 
     clock += 10_000;

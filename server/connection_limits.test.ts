@@ -1,0 +1,81 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startStaticServer } from '../scripts/static_server.ts';
+import { startDemoBackend } from './demo_backend.ts';
+
+const servers: { close(): Promise<void> }[] = [];
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+const backend = async () => {
+  const running = await startDemoBackend({ maxConnections: 8 });
+  servers.push(running);
+  return running.url;
+};
+const staticServer = async () => {
+  const running = await startStaticServer({ root: 'public', contentSecurityPolicy: false });
+  servers.push(running);
+  return running.url.replace(/\/$/, '');
+};
+
+/** Opens a raw connection, sends `text`, and resolves with everything the server sent back. */
+function exchange(url: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    sockets.push(socket);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe.each([
+  ['the demo backend', backend],
+  ['the static server', staticServer],
+])('%s', (_name, start) => {
+  it('answers CONNECT with 405 instead of closing the socket', async () => {
+    const url = await start();
+    const answer = await exchange(url, 'CONNECT example.com:443 HTTP/1.1\r\nhost: x\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 405 /);
+  });
+
+  it('lets go of a connection that sends nothing, and still answers one that asks', async () => {
+    const url = await start();
+    const { hostname, port } = new URL(url);
+    const started = performance.now();
+    const silent = await new Promise<number>((resolve) => {
+      const socket = connect(Number(port), hostname);
+      sockets.push(socket);
+      socket.on('close', () => resolve(performance.now() - started));
+    });
+    expect(silent).toBeLessThan(5_000);
+    const answer = await exchange(
+      url,
+      'GET /health HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 (200|404) /);
+  });
+});
+
+describe('the demo backend under a crowd of silent connections', () => {
+  it('answers a request once the silent ones have been let go', async () => {
+    const url = await backend();
+    const { hostname, port } = new URL(url);
+    // Every slot taken by a connection that says nothing.
+    for (let i = 0; i < 8; i++) sockets.push(connect(Number(port), hostname));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    let answered = false;
+    while (!answered && performance.now() - started < 8_000) {
+      const res = await fetch(`${url}/health`).catch(() => null);
+      answered = res?.status === 200;
+      if (!answered) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(answered).toBe(true);
+  }, 15_000);
+});
