@@ -1,6 +1,6 @@
 // Dev step: `npm run dev` serves the demo backend beside the app.
 import type { Plugin } from 'vite';
-import { startDemoBackend } from '../server/demo_backend.ts';
+import { demoOptions, demoSignInHint, startDemoBackend } from '../server/demo_backend.ts';
 import {
   devSettings,
   isDemoBackend,
@@ -32,13 +32,20 @@ export function demoBackend(): Plugin {
         const log = server.config.logger;
         const port = portOf(backendUrl);
         listenOrExplain(
-          () => startDemoBackend({ port, host: backendUrl.hostname, allowLoopbackOrigins: true }),
+          () =>
+            startDemoBackend({
+              ...demoOptions((line) => log.info(line)),
+              port,
+              host: backendUrl.hostname,
+              allowLoopbackOrigins: true,
+            }),
           'demo backend',
           port,
           `choose another with BACKEND_URL=http://127.0.0.1:${port + 1} npm run dev`,
         ).then(
           (backend) => {
             log.info(`  Demo backend: ${backend.url}`);
+            log.info(demoSignInHint);
             server.httpServer?.once('close', () => void backend.close());
           },
           async (error: unknown) => {

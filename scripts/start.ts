@@ -2,7 +2,7 @@
 // BACKEND_URL move them (see dev_settings.ts); a busy port is answered with one line.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { startDemoBackend } from '../server/demo_backend.ts';
+import { demoOptions, demoSignInHint, startDemoBackend } from '../server/demo_backend.ts';
 import { devSettings, listenOrExplain, portOf, PortInUseError } from './dev_settings.ts';
 import { startStaticServer } from './static_server.ts';
 
@@ -15,6 +15,7 @@ try {
   const backend = await listenOrExplain(
     () =>
       startDemoBackend({
+        ...demoOptions((line) => console.log(line)),
         port: backendPort,
         host: backendUrl.hostname,
         allowLoopbackOrigins: true,
@@ -43,7 +44,8 @@ try {
   console.log(
     `\n  App:          ${app.url}  (open it in a phone-sized window, or your browser's device mode)`,
   );
-  console.log(`  Demo backend: ${backend.url}\n`);
+  console.log(`  Demo backend: ${backend.url}`);
+  console.log(`${demoSignInHint}\n`);
 } catch (error) {
   if (!(error instanceof PortInUseError)) throw error;
   console.error(error.message);

@@ -4,13 +4,18 @@ import { startDemoBackend, type RunningBackend } from './demo_backend.ts';
 
 let backend: RunningBackend;
 let clock = 0;
+/** The last code "sent" to each number. */
+let sentCodes: Map<string, string>;
 
 beforeEach(async () => {
   clock = 1_000_000;
+  sentCodes = new Map();
   backend = await startDemoBackend({
     allowedOrigins: ['http://127.0.0.1:5173'],
     accessTokenTtlMs: 60_000,
     now: () => clock,
+    onCode: (phone, code) => sentCodes.set(phone, code),
+    registeredPhones: ['9876543210'],
   });
 });
 
@@ -28,21 +33,102 @@ interface TokenPair {
   refreshToken: string;
 }
 
-async function login(): Promise<TokenPair> {
-  const res = await post('/login', { phone: '9876543210' });
+/** Signs the registered number in: a code asked for, then verified. */
+async function login(phone = '9876543210'): Promise<TokenPair> {
+  expect((await post('/login', { phone })).status).toBe(200);
+  const res = await post('/login/verify', { phone, code: sentCodes.get(phone) });
   expect(res.status).toBe(200);
-  return (await res.json()) as { accessToken: string; refreshToken: string };
+  return (await res.json()) as TokenPair;
 }
 
-describe('demo backend', () => {
-  it('issues tokens for a ten-digit number only', async () => {
+const message = async (res: Response) =>
+  ((await res.json()) as { error: { message: string } }).error.message;
+
+describe('demo backend: signing in with a code', () => {
+  it('sends a code for a ten-digit number only, and signs a registered number in with it', async () => {
     const tokens = await login();
     expect(tokens.accessToken).toMatch(/^[\w-]{20,}$/);
     const bad = await post('/login', { phone: '12345' });
-    expect(bad.status).toBe(422);
-    expect(await bad.json()).toEqual({ error: { message: 'Enter a ten-digit mobile number' } });
+    expect(bad.status).toBe(400);
+    expect(await message(bad)).toBe('Enter a ten-digit mobile number');
   });
 
+  it('gives a new number a single-use ticket, which registers it for that number only', async () => {
+    await post('/login', { phone: '9123456780' });
+    const verified = await post('/login/verify', {
+      phone: '9123456780',
+      code: sentCodes.get('9123456780'),
+    });
+    const { ticket } = (await verified.json()) as { ticket: string };
+    expect(ticket).toMatch(/^[\w-]{20,}$/);
+    const elsewhere = await post('/register', { name: 'Asha', phone: '9000000000', ticket });
+    expect([elsewhere.status, await message(elsewhere)]).toEqual([
+      400,
+      'This sign-up is for another number. Ask for a new code.',
+    ]);
+    const registered = await post('/register', { name: ' Asha ', phone: '9123456780', ticket });
+    expect(registered.status).toBe(200);
+    expect(Object.keys(await registered.json())).toEqual(['accessToken', 'refreshToken']);
+    const twice = await post('/register', { name: 'Asha', phone: '9123456780', ticket });
+    expect(twice.status).toBe(400);
+    // Registered now: the next code signs the number straight in.
+    expect(Object.keys(await login('9123456780'))).toEqual(['accessToken', 'refreshToken']);
+  });
+
+  it('refuses an expired ticket', async () => {
+    await post('/login', { phone: '9123456780' });
+    const verified = await post('/login/verify', {
+      phone: '9123456780',
+      code: sentCodes.get('9123456780'),
+    });
+    const { ticket } = (await verified.json()) as { ticket: string };
+    clock += 11 * 60_000;
+    const late = await post('/register', { name: 'Asha', phone: '9123456780', ticket });
+    expect([late.status, await message(late)]).toEqual([
+      400,
+      'This sign-up has expired. Ask for a new code.',
+    ]);
+  });
+
+  it('counts wrong codes down, then refuses the code with 429', async () => {
+    await post('/login', { phone: '9876543210' });
+    const answers: [number, string][] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await post('/login/verify', { phone: '9876543210', code: 'x' });
+      answers.push([res.status, await message(res)]);
+    }
+    expect(answers).toEqual([
+      [400, 'That code is not right. 4 tries left.'],
+      [400, 'That code is not right. 3 tries left.'],
+      [400, 'That code is not right. 2 tries left.'],
+      [400, 'That code is not right. 1 try left.'],
+      [429, 'Too many wrong codes. Ask for a new one.'],
+    ]);
+  });
+
+  it('lets a code expire, and limits codes to three per number in ten minutes', async () => {
+    await post('/login', { phone: '9876543210' });
+    clock += 6 * 60_000;
+    const expired = await post('/login/verify', {
+      phone: '9876543210',
+      code: sentCodes.get('9876543210'),
+    });
+    expect([expired.status, await message(expired)]).toEqual([
+      400,
+      'This code has expired. Ask for a new one.',
+    ]);
+    await post('/login', { phone: '9876543210' });
+    await post('/login', { phone: '9876543210' });
+    const limited = await post('/login', { phone: '9876543210' });
+    expect(limited.status).toBe(429);
+    // The first of the three was six minutes ago: four minutes to wait.
+    expect(limited.headers.get('retry-after')).toBe('240');
+    clock += 4 * 60_000;
+    expect((await post('/login', { phone: '9876543210' })).status).toBe(200);
+  });
+});
+
+describe('demo backend', () => {
   it('serves posts with _limit and _start behind a bearer check', async () => {
     const { accessToken } = await login();
     const res = await fetch(`${backend.url}/posts?_limit=4&_start=5`, {
@@ -238,14 +324,19 @@ describe('demo backend: tokens', () => {
   });
 
   it('keeps at most the configured number of logins, revoking the oldest first', async () => {
-    const small = await startDemoBackend({ maxFamilies: 3 });
+    const phones = ['9000000001', '9000000002', '9000000003', '9000000004', '9000000005'];
+    const small = await startDemoBackend({
+      maxFamilies: 3,
+      registeredPhones: phones,
+      demoCode: '123456',
+    });
     try {
       const logins = [];
-      for (let i = 0; i < 5; i++) {
-        const res = await fetch(`${small.url}/login`, {
-          method: 'POST',
-          body: JSON.stringify({ phone: '9876543210' }),
-        });
+      for (const phone of phones) {
+        const ask = (path: string, body: unknown) =>
+          fetch(`${small.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+        await ask('/login', { phone });
+        const res = await ask('/login/verify', { phone, code: '123456' });
         logins.push((await res.json()) as TokenPair);
       }
       expect(small.liveLogins()).toBe(3);

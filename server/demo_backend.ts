@@ -1,6 +1,7 @@
-// A small local backend for trying the app: phone login, rotating refresh tokens, a posts list.
-// Tokens are random, opaque and held in memory; nothing survives a restart.
-import { randomBytes } from 'node:crypto';
+// A small local backend for trying the app: sign-in by a code sent to a phone number,
+// registration, rotating refresh tokens, a posts list. Codes, accounts and tokens are random,
+// opaque and held in memory; nothing survives a restart.
+import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { answerConnectWith405, dropSilentConnections } from './connection_limits.ts';
 
@@ -21,6 +22,12 @@ export interface DemoBackendOptions {
   /** Logins kept at once; past it the oldest is revoked. */
   maxFamilies?: number;
   maxConnections?: number;
+  /** Where a code that was "sent" goes: a real backend would text it; the demo logs it. */
+  onCode?: (phone: string, code: string) => void;
+  /** A code accepted for every number that asked for one, beside the code sent; for demos. */
+  demoCode?: string;
+  /** Numbers that already have an account: a verified code signs them in. */
+  registeredPhones?: readonly string[];
   /** A request's head, and the whole request, must arrive within this; 408 otherwise. */
   requestTimeoutMs?: number;
   now?: () => number;
@@ -45,18 +52,47 @@ const titles = [
   'Your trips, all in one place',
 ];
 
-export const demoPosts = Array.from({ length: 20 }, (_, i) => ({
+export const demoPosts = Array.from({ length: 100 }, (_, i) => ({
   userId: 1 + Math.floor(i / 5),
   id: i + 1,
   title: `${titles[i % titles.length]} #${i + 1}`,
   body: 'Book and call wherever you go.',
 }));
 
+/** Codes one number may ask for within `codeWindowMs`. */
+const codesPerWindow = 3;
+const codeWindowMs = 10 * 60_000;
+/** How long a sent code works, and how many wrong tries it takes. */
+const codeTtlMs = 5 * 60_000;
+const triesPerCode = 5;
+/** How long a registration ticket (a verified number without an account) works. */
+const ticketTtlMs = 10 * 60_000;
+/** Numbers, tickets and accounts kept at once; past it the oldest goes. */
+const maxEntries = 10_000;
+
+/** Sets `key` in `map`, forgetting the oldest entries past `maxEntries`. */
+function setBounded<K, V>(map: Map<K, V>, key: K, value: V): void {
+  map.delete(key);
+  map.set(key, value);
+  for (const oldest of map.keys()) {
+    if (map.size <= maxEntries) break;
+    map.delete(oldest);
+  }
+}
+
+interface PendingCode {
+  code: string;
+  expires: number;
+  triesLeft: number;
+}
+
 class HttpProblem extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  readonly headers: Record<string, string>;
+  constructor(status: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.status = status;
+    this.headers = headers;
   }
 }
 
@@ -220,6 +256,20 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     for (const token of family.rotations) rotated.delete(token);
   };
 
+  /** When each number was last sent codes, within the window. */
+  const codeRequests = new Map<string, number[]>();
+  const pendingCodes = new Map<string, PendingCode>();
+  const tickets = new Map<string, { phone: string; expires: number }>();
+  const accounts = new Map<string, { name: string }>();
+  for (const phone of options.registeredPhones ?? []) accounts.set(phone, { name: 'Demo' });
+
+  const requirePhone = (value: unknown): string => {
+    if (typeof value !== 'string' || !/^[0-9]{10}$/.test(value)) {
+      throw new HttpProblem(400, 'Enter a ten-digit mobile number');
+    }
+    return value;
+  };
+
   const requireBearer = (req: IncomingMessage) => {
     const match = /^Bearer +(\S+)$/i.exec(req.headers.authorization ?? '');
     const grant = match ? accessTokens.get(match[1] as string) : undefined;
@@ -229,10 +279,67 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
 
   const routes: Record<string, (req: IncomingMessage, url: URL) => Promise<unknown>> = {
     'POST /login': async (req) => {
-      const { phone } = await readJson(req);
-      if (typeof phone !== 'string' || !/^[0-9]{10}$/.test(phone)) {
-        throw new HttpProblem(422, 'Enter a ten-digit mobile number');
+      const phone = requirePhone((await readJson(req)).phone);
+      const recent = (codeRequests.get(phone) ?? []).filter((at) => now() - at < codeWindowMs);
+      if (recent.length >= codesPerWindow) {
+        const waitSeconds = Math.ceil(((recent[0] as number) + codeWindowMs - now()) / 1000);
+        throw new HttpProblem(
+          429,
+          `Too many codes for this number. Try again in ${Math.ceil(waitSeconds / 60)} min.`,
+          { 'retry-after': String(waitSeconds) },
+        );
       }
+      setBounded(codeRequests, phone, [...recent, now()]);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      setBounded(pendingCodes, phone, {
+        code,
+        expires: now() + codeTtlMs,
+        triesLeft: triesPerCode,
+      });
+      options.onCode?.(phone, code);
+      return { message: 'Code sent' };
+    },
+    'POST /login/verify': async (req) => {
+      const body = await readJson(req);
+      const phone = requirePhone(body.phone);
+      const pending = pendingCodes.get(phone);
+      if (!pending || pending.expires <= now()) {
+        pendingCodes.delete(phone);
+        throw new HttpProblem(400, 'This code has expired. Ask for a new one.');
+      }
+      const right =
+        body.code === pending.code ||
+        (options.demoCode !== undefined && body.code === options.demoCode);
+      if (!right) {
+        pending.triesLeft--;
+        if (pending.triesLeft <= 0) {
+          pendingCodes.delete(phone);
+          throw new HttpProblem(429, 'Too many wrong codes. Ask for a new one.');
+        }
+        const tries = pending.triesLeft === 1 ? '1 try' : `${pending.triesLeft} tries`;
+        throw new HttpProblem(400, `That code is not right. ${tries} left.`);
+      }
+      pendingCodes.delete(phone);
+      if (accounts.has(phone)) return issue(phone);
+      // A new number: a ticket to register with, not a session.
+      const ticket = newToken();
+      setBounded(tickets, ticket, { phone, expires: now() + ticketTtlMs });
+      return { ticket };
+    },
+    'POST /register': async (req) => {
+      const body = await readJson(req);
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name === '' || name.length > 100) throw new HttpProblem(400, 'Enter your name');
+      const phone = requirePhone(body.phone);
+      const ticket = typeof body.ticket === 'string' ? tickets.get(body.ticket) : undefined;
+      if (!ticket || ticket.expires <= now()) {
+        throw new HttpProblem(400, 'This sign-up has expired. Ask for a new code.');
+      }
+      if (ticket.phone !== phone) {
+        throw new HttpProblem(400, 'This sign-up is for another number. Ask for a new code.');
+      }
+      tickets.delete(body.ticket as string);
+      setBounded(accounts, phone, { name });
       return issue(phone);
     },
     'POST /refresh-token': async (req) => {
@@ -284,6 +391,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const fail = (res: ServerResponse, problem: HttpProblem) => {
     // The rest of a refused body is not read: the connection closes once the answer is out.
     if (problem.status === 413) res.setHeader('connection', 'close');
+    for (const [name, value] of Object.entries(problem.headers)) res.setHeader(name, value);
     send(res, problem.status, { error: { message: problem.message } });
   };
 
@@ -368,3 +476,25 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     });
   });
 }
+
+/** The demo's registered number, and the code it accepts for every number beside the one sent. */
+export const demoAccount = { phone: '9876543210', code: '123456' } as const;
+
+/**
+ * How the demo commands start the backend: the demo number registered, the demo code accepted,
+ * each code that is "sent" logged, and access tokens that live a minute, so that a person using
+ * the app sees a refresh happen.
+ */
+export function demoOptions(log: (line: string) => void): DemoBackendOptions {
+  return {
+    registeredPhones: [demoAccount.phone],
+    demoCode: demoAccount.code,
+    accessTokenTtlMs: 60_000,
+    onCode: (phone, code) => log(`  Demo backend: code ${code} sent to ${phone}`),
+  };
+}
+
+/** The line the demo commands print about signing in. */
+export const demoSignInHint =
+  `  Sign in: ${demoAccount.phone} is registered; the code ${demoAccount.code} works for ` +
+  'every number (set SIGN_IN=backend in public/.env, or run npm run start:connected)';

@@ -19,7 +19,12 @@ let dropNextRefreshAnswer: boolean;
 beforeEach(async () => {
   clock = 1_000_000;
   dropNextRefreshAnswer = false;
-  backend = await startDemoBackend({ accessTokenTtlMs: 60_000, now: () => clock });
+  backend = await startDemoBackend({
+    accessTokenTtlMs: 60_000,
+    now: () => clock,
+    registeredPhones: ['9876543210'],
+    demoCode: '123456',
+  });
   proxy = await httpServer((req, res) => {
     const upstream = forward(
       `${backend.url}${req.url}`,
@@ -54,9 +59,11 @@ afterEach(async () => {
 describe('a refresh answer lost after the backend rotated', () => {
   it('costs one failed call, not the session: the next refresh gets the same pair again', async () => {
     const client = HttpClientProvider.client;
-    const login = await client.post<{ accessToken: string; refreshToken: string }>('/login', {
-      phone: '9876543210',
-    });
+    await client.post('/login', { phone: '9876543210' });
+    const login = await client.post<{ accessToken: string; refreshToken: string }>(
+      '/login/verify',
+      { phone: '9876543210', code: '123456' },
+    );
     await StorageService.setToken(login.data.accessToken);
     await StorageService.setRefreshToken(login.data.refreshToken);
     clock += 61_000;

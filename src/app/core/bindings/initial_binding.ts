@@ -1,5 +1,6 @@
 import { registry } from '@platform/state/registry.ts';
 import { OnboardingController } from '@app/modules/onboarding/controllers/onboarding_controller.ts';
+import { Environment } from '@app/core/config/env_config.ts';
 import { ThemeService } from '@app/core/services/theme_service.ts';
 import { deferredServices, onDeferredServicesReplaced } from './deferred_services.ts';
 
@@ -21,11 +22,16 @@ export class InitialBinding {
       NotificationService,
       PostController,
       PostRepository,
+      SessionService,
+      SignInFlow,
+      SignInRepository,
       StorageService,
       localNotifications,
     } = deferredServices();
+    // An unknown sign-in mode stops start-up here, with what the .env should say.
+    const connected = Environment.signIn === 'backend';
     // Not awaited: each type is registered once its platform calls have returned.
-    void registry.registerAsync(StorageService, () => new StorageService().init());
+    const storage = registry.registerAsync(StorageService, () => new StorageService().init());
     void registry.registerAsync(NotificationService, () =>
       new NotificationService(localNotifications).init(),
     );
@@ -38,6 +44,11 @@ export class InitialBinding {
     registry.registerLazy(AuthController, () => new AuthController());
     registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());
     registry.registerLazy(RegisterController, () => new RegisterController());
+    registry.registerLazy(SignInRepository, () => new SignInRepository(registry.find(HttpClient)));
+    registry.register(new SignInFlow(), { permanent: true });
+    const session = registry.register(new SessionService(), { permanent: true });
+    // Signed in against the backend before: the posts screen, once the stored tokens are read.
+    if (connected) void storage.then(() => session.restore());
   }
 }
 

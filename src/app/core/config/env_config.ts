@@ -50,8 +50,31 @@ class EnvConfig {
 
 export const envConfig = new EnvConfig();
 
+/**
+ * How the sign-in forms work: "local" (the default) validates and moves on, sending nothing;
+ * "backend" signs in against the backend at `BASE_URL`.
+ */
+export type SignInMode = 'local' | 'backend';
+
 export class Environment {
   private constructor() {}
+
+  /** `SIGN_IN` from .env: absent, empty or "local" is local; an unknown value stops start-up. */
+  static get signIn(): SignInMode {
+    const value = envConfig.env.get('SIGN_IN')?.trim();
+    if (value === undefined || value === '' || value === 'local') return 'local';
+    if (value === 'backend') return 'backend';
+    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+    throw new Error(`SIGN_IN in .env must be "local" or "backend", not "${shown}"`);
+  }
+
+  /**
+   * Whether the forms talk to the backend. Before the configuration is loaded nothing has
+   * started, so nothing signs in: the local behaviour.
+   */
+  static get signsInWithBackend(): boolean {
+    return envConfig.isLoaded && Environment.signIn === 'backend';
+  }
 
   /** The backend's base address, read afresh on every call. */
   static get baseUrl(): string {

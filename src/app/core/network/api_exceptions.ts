@@ -4,6 +4,12 @@ import { isObject } from '@platform/is_object.ts';
 /** The short, user-facing message of a failed call; `cause` holds the failure behind it. */
 export class ApiException extends Error {
   override name = 'ApiException';
+
+  /** What a person is told about `failure`: its ApiException's text, else the general one. */
+  static messageOf(failure: unknown): string {
+    const exception = failure instanceof Error && 'error' in failure ? failure.error : failure;
+    return exception instanceof ApiException ? exception.message : fallback;
+  }
 }
 
 const fallback = 'Something went wrong';

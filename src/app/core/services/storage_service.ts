@@ -19,6 +19,7 @@ export class StoreNotOpenError extends Error {
  * they fail with the registry's error, they never yield nothing.
  */
 export class StorageService extends Service {
+  private static readonly _clearListeners = new Set<() => void>();
   private _store: KeyValueStore | undefined;
   private readonly _open: () => Promise<KeyValueStore>;
 
@@ -62,8 +63,15 @@ export class StorageService extends Service {
     await StorageService._prefs.sync();
   }
 
-  /** Removes every key of the store, not only the two tokens. */
+  /** Removes every key of the store, not only the two tokens; then tells who listens. */
   static async clear(): Promise<void> {
     await StorageService._prefs.clear();
+    for (const listener of [...StorageService._clearListeners]) listener();
+  }
+
+  /** Calls `listener` after every clear: a session ended, wherever that was decided. */
+  static onClear(listener: () => void): () => void {
+    StorageService._clearListeners.add(listener);
+    return () => StorageService._clearListeners.delete(listener);
   }
 }

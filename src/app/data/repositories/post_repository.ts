@@ -10,8 +10,17 @@ export class PostRepository {
   }
 
   /** The fixed page of posts: four, starting at the sixth. Fails whole on any bad element. */
-  async fetchPosts(): Promise<Post[]> {
-    const response = await this.client.get('/posts?_limit=4&_start=5');
+  fetchPosts(): Promise<Post[]> {
+    return this._fetch('/posts?_limit=4&_start=5');
+  }
+
+  /** `limit` posts from the `start`th (counted from 0), for a list that pages on. */
+  fetchPage(start: number, limit: number, signal?: AbortSignal): Promise<Post[]> {
+    return this._fetch(`/posts?_limit=${limit}&_start=${start}`, signal);
+  }
+
+  private async _fetch(path: string, signal?: AbortSignal): Promise<Post[]> {
+    const response = await this.client.get(path, { signal });
     const body = response.data;
     if (!Array.isArray(body)) throw new TypeError('The posts answer is not a JSON array');
     return body.map((element: unknown) => {

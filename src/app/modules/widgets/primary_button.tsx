@@ -11,12 +11,20 @@ export interface PrimaryButtonProps {
   width?: number;
   /** Minimum height in logical pixels, or as a CSS length. */
   height: number | string;
+  /** Its action is under way: it shows progress and takes no press until it is done. */
+  busy?: boolean;
 }
 
 const defaultMinWidth = 100;
 
 /** The app's filled action button, dark grey from the theme's secondary role. */
-export function PrimaryButton({ text, onPressed, width, height }: PrimaryButtonProps): ReactNode {
+export function PrimaryButton({
+  text,
+  onPressed,
+  width,
+  height,
+  busy = false,
+}: PrimaryButtonProps): ReactNode {
   const theme = useTheme();
   const label = theme.textTheme.labelLarge;
   const onSurface = theme.colorScheme.onSurface & 0xffffff;
@@ -38,9 +46,12 @@ export function PrimaryButton({ text, onPressed, width, height }: PrimaryButtonP
       className="primary-button"
       style={style}
       disabled={!onPressed}
-      onClick={onPressed}
+      // Busy, it keeps its look and its focus, and ignores presses.
+      aria-busy={busy || undefined}
+      onClick={busy ? undefined : onPressed}
     >
       <span className="primary-button__label">{text}</span>
+      {busy ? <span className="primary-button__progress" aria-hidden="true" /> : null}
     </button>
   );
 }

@@ -1,7 +1,13 @@
 import { Controller } from '@platform/state/controller.ts';
 import { Observable } from '@platform/state/observable.ts';
+import { registry } from '@platform/state/registry.ts';
 import { codePointCount, TextInput } from '@platform/widgets/text_input.ts';
+import { Environment } from '@app/core/config/env_config.ts';
+import { ScreenRequest } from '@app/core/network/screen_request.ts';
+import { SignInRepository } from '@app/data/repositories/sign_in_repository.ts';
+import { postsRoutes } from '@app/modules/posts/routes.ts';
 import { authRoutes } from '../routes.ts';
+import { SignInFlow } from '../sign_in_flow.ts';
 
 export const codeLength = 6;
 const countdownSeconds = 50;
@@ -12,6 +18,8 @@ export class VerifyOtpController extends Controller {
   readonly isValid = new Observable(false);
   readonly secondsLeft = new Observable(countdownSeconds);
   countdownTimer: ReturnType<typeof setInterval> | undefined;
+  /** The code check or a new code, when the forms talk to the backend. */
+  readonly request = new ScreenRequest();
 
   override onInit(): void {
     super.onInit();
@@ -40,13 +48,38 @@ export class VerifyOtpController extends Controller {
     this.isValid.value = codePointCount(this.otpController.text.trim()) === codeLength;
   };
 
-  /** Opens the registration screen; the countdown goes on underneath. */
+  /**
+   * Opens the registration screen; the countdown goes on underneath. Against the backend it
+   * sends the code first: a registered number lands signed in on the posts screen, a new one
+   * goes on to registration with its ticket.
+   */
   verifyOtp(): void {
     if (!this.isValid.value) return;
-    authRoutes.registration();
+    if (!Environment.signsInWithBackend) return authRoutes.registration();
+    const flow = registry.find(SignInFlow);
+    const code = this.otpController.text.trim();
+    this.request.run(
+      (signal) => registry.find(SignInRepository).verifyCode(flow.phone, code, signal),
+      (verified) => {
+        if (verified.kind === 'signedIn') return postsRoutes.signedIn();
+        flow.ticket = verified.ticket;
+        authRoutes.registration();
+      },
+    );
+  }
+
+  /** A new code once the countdown has ended, against the backend; the countdown starts again. */
+  resend(): void {
+    if (!Environment.signsInWithBackend || this.secondsLeft.value > 0) return;
+    const flow = registry.find(SignInFlow);
+    this.request.run(
+      (signal) => registry.find(SignInRepository).requestCode(flow.phone, signal),
+      () => this.startTimer(),
+    );
   }
 
   override onClose(): void {
+    this.request.dispose();
     this.otpController.dispose();
     if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
   }

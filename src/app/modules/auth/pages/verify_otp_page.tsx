@@ -8,7 +8,9 @@ import { OtpField } from '@platform/widgets/otp_field.tsx';
 import { SvgPicture } from '@platform/widgets/svg_picture.tsx';
 import { svgAssets } from '@app/core/assets/svg_assets.ts';
 import { grey400, grey500, linkBlue } from '@app/core/theme/brand_colors.ts';
+import { Environment } from '@app/core/config/env_config.ts';
 import { FormPage, Gap } from '@app/modules/widgets/form_page.tsx';
+import { RequestStatus } from '@app/modules/widgets/request_status.tsx';
 import { ValidatedButton } from '@app/modules/widgets/validated_button.tsx';
 import { HelpAndTerms } from '@app/modules/widgets/sign_in_frame.tsx';
 import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.ts';
@@ -39,6 +41,8 @@ export default function VerifyOtpPage(): ReactNode {
   const family = fontStack(fontFamily);
   const textColor = cssColor(textTheme.bodyMedium.color);
   const controller = useController(VerifyOtpController);
+  // Against the backend "Resend" asks for a new code; locally it is text that does nothing.
+  const connected = Environment.signsInWithBackend;
   const centred = { margin: 0, textAlign: 'center', fontFamily: family } as const;
   return (
     <FormPage>
@@ -96,12 +100,32 @@ export default function VerifyOtpPage(): ReactNode {
           return (
             <p style={{ ...centred, fontSize: sp(13), color: textColor }}>
               {"Don't receive code? "}
-              <span
-                data-testid="resend"
-                style={{ fontWeight: 500, color: cssColor(ended ? linkBlue : grey400) }}
-              >
-                Resend
-              </span>
+              {connected ? (
+                <button
+                  type="button"
+                  data-testid="resend"
+                  disabled={!ended}
+                  onClick={() => controller.resend()}
+                  style={{
+                    border: 0,
+                    padding: 0,
+                    background: 'none',
+                    font: 'inherit',
+                    fontWeight: 500,
+                    color: cssColor(ended ? linkBlue : grey400),
+                    cursor: ended ? 'pointer' : 'default',
+                  }}
+                >
+                  Resend
+                </button>
+              ) : (
+                <span
+                  data-testid="resend"
+                  style={{ fontWeight: 500, color: cssColor(ended ? linkBlue : grey400) }}
+                >
+                  Resend
+                </span>
+              )}
             </p>
           );
         }}
@@ -112,8 +136,10 @@ export default function VerifyOtpPage(): ReactNode {
         width={Infinity}
         height={45}
         isValid={() => controller.isValid}
+        busy={() => controller.request.busy}
         onPressed={() => controller.verifyOtp()}
       />
+      {connected ? <RequestStatus request={controller.request} /> : null}
       <HelpAndTerms gap={48} />
     </FormPage>
   );

@@ -1,0 +1,46 @@
+import { Service } from '@platform/state/controller.ts';
+import { registry } from '@platform/state/registry.ts';
+import { Environment } from '@app/core/config/env_config.ts';
+import { authRoutes } from '@app/modules/auth/routes.ts';
+import { SignInFlow } from '@app/modules/auth/sign_in_flow.ts';
+import { postsRoutes } from '@app/modules/posts/routes.ts';
+import { StorageService } from './storage_service.ts';
+
+/** Told on the sign-in screen when the backend ended the session. */
+export const sessionEndedMessage = 'Your session has ended. Sign in again.';
+
+/**
+ * The signed-in session, when the forms talk to the backend: a start with stored tokens opens
+ * the posts screen, and a session the backend ended (the refresh turned down, and the stored
+ * tokens cleared) returns to the sign-in screen from wherever the person is, saying so.
+ */
+export class SessionService extends Service {
+  private _signingOut = false;
+  private _stop: (() => void) | null = null;
+
+  /** Once storage is open. Nothing in the local mode, where nobody signs in. */
+  restore(): void {
+    if (!Environment.signsInWithBackend || this._stop) return;
+    this._stop = StorageService.onClear(() => {
+      if (this._signingOut) return;
+      registry.find(SignInFlow).notice = sessionEndedMessage;
+      authRoutes.signInAfresh();
+    });
+    if (StorageService.token !== undefined) postsRoutes.signedIn();
+  }
+
+  /** The person signs out: the tokens go, and the sign-in screen replaces everything. */
+  async signOut(): Promise<void> {
+    this._signingOut = true;
+    try {
+      await StorageService.clear().catch(() => {});
+    } finally {
+      this._signingOut = false;
+    }
+    authRoutes.signInAfresh();
+  }
+
+  override onClose(): void {
+    this._stop?.();
+  }
+}

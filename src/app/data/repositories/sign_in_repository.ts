@@ -1,0 +1,51 @@
+import type { HttpClient } from '@platform/http/index.ts';
+import { isObject } from '@platform/is_object.ts';
+import { isUsableToken } from '@app/core/network/auth_interceptor.ts';
+import { StorageService } from '@app/core/services/storage_service.ts';
+
+/** What a verified code leads to: a session, or a ticket for a number without an account. */
+export type Verified = { kind: 'signedIn' } | { kind: 'newNumber'; ticket: string };
+
+/** Raised for an answer that does not have the shape the backend contract gives it. */
+export class SignInAnswerError extends Error {
+  override name = 'SignInAnswerError';
+}
+
+/**
+ * Sign-in against the backend: a code sent to a number, the code verified, a new number
+ * registered. A session the backend grants is stored before the call resolves.
+ */
+export class SignInRepository {
+  readonly client: HttpClient;
+
+  constructor(client: HttpClient) {
+    this.client = client;
+  }
+
+  async requestCode(phone: string, signal?: AbortSignal): Promise<void> {
+    await this.client.post('/login', { phone }, { signal });
+  }
+
+  async verifyCode(phone: string, code: string, signal?: AbortSignal): Promise<Verified> {
+    const { data } = await this.client.post('/login/verify', { phone, code }, { signal });
+    if (isObject(data) && typeof data.ticket === 'string' && data.ticket !== '') {
+      return { kind: 'newNumber', ticket: data.ticket };
+    }
+    await storeSession(data);
+    return { kind: 'signedIn' };
+  }
+
+  async register(name: string, phone: string, ticket: string, signal?: AbortSignal): Promise<void> {
+    const { data } = await this.client.post('/register', { name, phone, ticket }, { signal });
+    await storeSession(data);
+  }
+}
+
+/** Stores a granted session; tokens no header could carry are refused, never stored. */
+async function storeSession(data: unknown): Promise<void> {
+  if (!isObject(data) || !isUsableToken(data.accessToken) || !isUsableToken(data.refreshToken)) {
+    throw new SignInAnswerError('The sign-in answer carries no usable token pair');
+  }
+  await StorageService.setToken(data.accessToken);
+  await StorageService.setRefreshToken(data.refreshToken);
+}

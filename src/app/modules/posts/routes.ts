@@ -1,0 +1,19 @@
+import { createElement } from 'react';
+import { navigation, type PageType } from '@platform/navigation/index.ts';
+
+let postsPage: PageType | null = null;
+
+/** Called once, by `screens.ts`, when the deferred services load. */
+export function providePostsScreen(page: PageType): void {
+  postsPage = page;
+}
+
+/** How the app reaches the posts screen, without importing it (as `authRoutes` does). */
+export const postsRoutes = {
+  /** Signed in: the posts screen replaces every other page, so back leaves the app. */
+  signedIn: (): void => {
+    if (!postsPage) throw new Error('The posts screen is not defined: import screens.ts.');
+    const page = postsPage;
+    navigation.replaceAll(() => createElement(page));
+  },
+};
