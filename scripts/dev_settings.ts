@@ -2,13 +2,17 @@
 // is public/.env's BASE_URL, written there once; PORT and BACKEND_URL change them for one run,
 // so two checkouts can run side by side:
 //   PORT=5300 BACKEND_URL=http://127.0.0.1:8800 npm start
+// and SIGN_IN=backend serves the app in its connected mode.
 import { existsSync, readFileSync } from 'node:fs';
 import { parseEnv } from '../src/app/core/config/parse_env.ts';
 
 export interface DevSettings {
   appPort: number;
   backendUrl: URL;
-  /** The .env to serve instead of public/.env, when BACKEND_URL moved the backend. */
+  /**
+   * The .env to serve instead of public/.env, when BACKEND_URL moved the backend or SIGN_IN
+   * chose how the forms sign in (`npm run start:connected`).
+   */
   envOverride: string | undefined;
 }
 
@@ -20,10 +24,13 @@ export function devSettings(
     ? (parseEnv(readFileSync(file, 'utf8')).get('BASE_URL') ?? '')
     : '';
   const backend = env.BACKEND_URL || shipped || 'http://127.0.0.1:8787';
+  const moved = env.BACKEND_URL || env.SIGN_IN;
   return {
     appPort: Number(env.PORT || 5173),
     backendUrl: new URL(backend),
-    envOverride: env.BACKEND_URL ? `BASE_URL=${env.BACKEND_URL}\n` : undefined,
+    envOverride: moved
+      ? `BASE_URL=${backend}\n${env.SIGN_IN ? `SIGN_IN=${env.SIGN_IN}\n` : ''}`
+      : undefined,
   };
 }
 

@@ -1,11 +1,12 @@
-// `npm run screenshots`: builds the app and photographs its four screens for the README, on a
-// 390 x 844 phone. The clock is frozen and animations are stopped, so the same build gives the
+// `npm run screenshots`: builds the app and photographs its four screens for the README, and the
+// posts screen of the connected mode against the demo backend, on a 390 x 844 phone. The clock is frozen and animations are stopped, so the same build gives the
 // same bytes every time.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { serveApp } from '../e2e/support/app_server.ts';
+import { serveApp, serveConnectedApp } from '../e2e/support/app_server.ts';
+import { demoAccount, startDemoBackend } from '../server/demo_backend.ts';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -64,5 +65,33 @@ await shoot('register', async (p) => {
   await p.getByLabel('Enter mobile number').blur();
 });
 
+// The connected mode: the demo number signed in, on the posts screen.
+const backend = await startDemoBackend({
+  allowLoopbackOrigins: true,
+  registeredPhones: [demoAccount.phone],
+  demoCode: demoAccount.code,
+});
+const connected = await serveConnectedApp(backend.url);
+await page.goto(connected.url);
+await shoot('posts', async (p) => {
+  await p.getByRole('region', { name: 'Welcome' }).focus();
+  for (const slide of ['2 of 3', '3 of 3']) {
+    await p.keyboard.press('ArrowRight');
+    await pastTransition(p);
+    await p.getByRole('group', { name: slide }).waitFor();
+  }
+  await pastTransition(p);
+  await p.getByRole('button', { name: 'Get Started' }).click();
+  await p.getByLabel('Mobile number').fill(demoAccount.phone);
+  await p.getByRole('button', { name: 'Send OTP' }).click();
+  await p.getByLabel('Enter OTP').waitFor();
+  await pastTransition(p);
+  await p.getByLabel('Enter OTP').pressSequentially(demoAccount.code);
+  await p.getByRole('button', { name: 'Verify' }).click();
+  await p.getByRole('heading', { name: 'Posts' }).waitFor();
+  await pastTransition(p);
+  await p.getByRole('listitem').nth(8).waitFor();
+});
+
 await browser.close();
-await server.close();
+await Promise.all([server.close(), connected.close(), backend.close()]);

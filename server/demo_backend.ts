@@ -28,6 +28,8 @@ export interface DemoBackendOptions {
   demoCode?: string;
   /** Numbers that already have an account: a verified code signs them in. */
   registeredPhones?: readonly string[];
+  /** Told of every request, method and path, as it arrives: the demo's request log. */
+  onRequest?: (method: string, path: string) => void;
   /** A request's head, and the whole request, must arrive within this; 408 otherwise. */
   requestTimeoutMs?: number;
   now?: () => number;
@@ -397,6 +399,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     sweep();
+    options.onRequest?.(req.method ?? '', (req.url ?? '').replace(/\?.*$/s, ''));
     const origin = req.headers.origin;
     if (origin && isAllowed(origin)) {
       res.setHeader('access-control-allow-origin', origin);

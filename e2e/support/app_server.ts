@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer, type RunningServer } from '../../scripts/static_server.ts';
 
@@ -13,4 +13,20 @@ export function serveApp(overrides?: Record<string, string | null>): Promise<Run
     throw new Error('No production build in dist/: run `npm run build` first.');
   }
   return startStaticServer({ root: distDir, overrides });
+}
+
+/**
+ * Serves the production build as if it had been built with a .env that points at `backendUrl`
+ * and turns the connected mode on: that .env, and the page's own policy naming that backend.
+ */
+export function serveConnectedApp(backendUrl: string): Promise<RunningServer> {
+  const page = readFileSync(`${distDir}/index.html`, 'utf8').replace(
+    /(connect-src &#39;self&#39;) [^;]+;/,
+    `$1 ${backendUrl};`,
+  );
+  return serveApp({
+    '/': page,
+    '/index.html': page,
+    '/.env': `BASE_URL=${backendUrl}\nSIGN_IN=backend\n`,
+  });
 }

@@ -1,10 +1,13 @@
 import { Service } from '@platform/state/controller.ts';
+import { navigation } from '@platform/navigation/index.ts';
 import { registry } from '@platform/state/registry.ts';
 import { Environment } from '@app/core/config/env_config.ts';
 import { authRoutes } from '@app/modules/auth/routes.ts';
 import { SignInFlow } from '@app/modules/auth/sign_in_flow.ts';
 import { postsRoutes } from '@app/modules/posts/routes.ts';
 import { StorageService } from './storage_service.ts';
+
+const signInRoute = '/AuthPage';
 
 /** Told on the sign-in screen when the backend ended the session. */
 export const sessionEndedMessage = 'Your session has ended. Sign in again.';
@@ -22,7 +25,8 @@ export class SessionService extends Service {
   restore(): void {
     if (!Environment.signsInWithBackend || this._stop) return;
     this._stop = StorageService.onClear(() => {
-      if (this._signingOut) return;
+      // Several failed calls may each end the session: one sign-in screen for all of them.
+      if (this._signingOut || navigation.currentRoute === signInRoute) return;
       registry.find(SignInFlow).notice = sessionEndedMessage;
       authRoutes.signInAfresh();
     });

@@ -1,0 +1,191 @@
+// The connected mode, end to end: the app built as shipped, served with a .env that turns it on,
+// against the real demo backend on 127.0.0.1 with its request log as the evidence.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../scripts/static_server.ts';
+import { startDemoBackend, type RunningBackend } from '../server/demo_backend.ts';
+import { goToSignIn, settle } from './support/app_flow.ts';
+import { serveConnectedApp } from './support/app_server.ts';
+import { phonePages } from './support/phone_pages.ts';
+
+// Registered numbers, one per test: a number may ask for three codes in ten minutes.
+const [registered, away, paging, wrong, ended] = [
+  '9876543210',
+  '9876543211',
+  '9876543212',
+  '9876543213',
+  '9876543214',
+];
+const demoCode = '123456';
+let backend: RunningBackend;
+let app: RunningServer;
+let clock = Date.now();
+/** Every request the backend received, "METHOD /path", in order. */
+let log: string[] = [];
+const pages = phonePages();
+
+beforeAll(async () => {
+  backend = await startDemoBackend({
+    allowLoopbackOrigins: true,
+    registeredPhones: [registered, away, paging, wrong, ended],
+    demoCode,
+    accessTokenTtlMs: 60_000,
+    now: () => clock,
+    onRequest: (method, path) => log.push(`${method} ${path}`),
+  });
+  app = await serveConnectedApp(backend.url);
+});
+
+afterAll(async () => {
+  await Promise.all([app?.close(), backend?.close()]);
+});
+
+beforeEach(() => {
+  log = [];
+});
+
+afterEach(() => {
+  clock = Date.now();
+});
+
+const sent = (entry: string) => log.filter((line) => line === entry).length;
+
+async function openSignIn(): Promise<Page> {
+  const page = await pages.open(app.url, {
+    phone: { width: 390, height: 844, serviceWorkers: 'block' },
+  });
+  await goToSignIn(page);
+  return page;
+}
+
+async function toCode(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByLabel('Enter OTP').waitFor();
+  await settle(page);
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  const field = page.getByLabel('Enter OTP');
+  await field.click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+}
+
+const postTitles = (page: Page) => page.getByRole('list', { name: 'Posts' }).getByRole('listitem');
+
+describe('the connected mode', () => {
+  it('takes a new number through registration to the posts screen', async () => {
+    const page = await openSignIn();
+    await toCode(page, '9123456780');
+    await enterCode(page, demoCode);
+    const number = page.getByLabel('Enter mobile number');
+    await number.waitFor();
+    // The number the code was sent to, there to be confirmed.
+    expect(await number.inputValue()).toBe('9123456780');
+    await page.getByLabel('Name').fill('Asha Rao');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#6$/);
+    expect(log.filter((l) => l.startsWith('POST'))).toEqual([
+      'POST /login',
+      'POST /login/verify',
+      'POST /register',
+    ]);
+  });
+
+  it('signs the registered number straight in, one code request for a double tap', async () => {
+    const page = await openSignIn();
+    await page.getByLabel('Mobile number').fill(registered);
+    await page.getByRole('button', { name: 'Send OTP' }).dblclick();
+    await page.getByLabel('Enter OTP').waitFor();
+    expect(sent('POST /login')).toBe(1);
+    await settle(page);
+    await enterCode(page, demoCode);
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    // Signed in replaces the stack: back leaves the app.
+    await settle(page);
+    expect(await page.locator('[data-route]').count()).toBe(1);
+  });
+
+  it("shows a wrong code's message on the screen and keeps the code screen", async () => {
+    const page = await openSignIn();
+    await toCode(page, wrong);
+    await enterCode(page, '000000');
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('That code is not right. 4 tries left.');
+    expect(await page.getByLabel('Enter OTP').inputValue()).toBe('000000');
+  });
+
+  it('says what failed while the backend is away, and "Try again" loads once it is back', async () => {
+    const page = await openSignIn();
+    await toCode(page, away);
+    await page.route(`${backend.url}/posts*`, (route) => route.abort('connectionrefused'));
+    await enterCode(page, demoCode);
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('No internet connection');
+    await page.unroute(`${backend.url}/posts*`);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(2);
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
+  it('pages on with one refresh for an expired token, stays signed in on reload, and signs out', async () => {
+    const page = await openSignIn();
+    await toCode(page, paging);
+    await enterCode(page, demoCode);
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
+    // Pages fill the screen first; then the list rests until it is scrolled.
+    const list = page.getByRole('list', { name: 'Posts' });
+    await expect
+      .poll(async () => {
+        const count = await postTitles(page).count();
+        await page.waitForTimeout(300);
+        return (
+          (await list.getAttribute('aria-busy')) === 'false' &&
+          count === (await postTitles(page).count())
+        );
+      })
+      .toBe(true);
+    // The access token expires while the person reads; the next page still arrives.
+    log = [];
+    clock += 61_000;
+    const before = await postTitles(page).count();
+    await page.getByRole('list', { name: 'Posts' }).evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(before);
+    expect(sent('POST /refresh-token')).toBe(1);
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByLabel('Mobile number').waitFor();
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => /token/.test(key)),
+    );
+    expect(stored).toEqual([]);
+  });
+
+  it('returns to the sign-in screen, saying so, when the backend ends the session', async () => {
+    const page = await openSignIn();
+    await toCode(page, ended);
+    await enterCode(page, demoCode);
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    await settle(page);
+    // A month later both tokens have expired: the refresh is turned down.
+    clock += 31 * 24 * 60 * 60_000;
+    await page.getByRole('list', { name: 'Posts' }).evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.getByLabel('Mobile number').waitFor();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('Your session has ended. Sign in again.');
+    expect(await page.locator('[data-route]').count()).toBeGreaterThan(0);
+  });
+});
