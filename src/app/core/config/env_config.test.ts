@@ -187,3 +187,22 @@ describe('envConfig.load', () => {
     expect(Environment.baseUrl).toBe('two');
   });
 });
+
+describe('Environment.signIn', () => {
+  it.each<[env: string, mode: string]>([
+    ['BASE_URL=http://x\n', 'local'],
+    ['BASE_URL=http://x\nSIGN_IN=\n', 'local'],
+    ['BASE_URL=http://x\nSIGN_IN=local\n', 'local'],
+    ['BASE_URL=http://x\nSIGN_IN=backend\n', 'backend'],
+  ])('reads %j as %s', async (env, mode) => {
+    await envConfig.load(async () => env);
+    expect(Environment.signIn).toBe(mode);
+  });
+
+  it('stops on an unknown mode, saying what it may be', async () => {
+    await envConfig.load(async () => 'BASE_URL=http://x\nSIGN_IN=Backend\n');
+    expect(() => Environment.signIn).toThrow(
+      'SIGN_IN in .env must be "local" or "backend", not "Backend"',
+    );
+  });
+});

@@ -14,11 +14,15 @@ import { PostRepository } from '@app/data/repositories/post_repository.ts';
 import { PostController } from './post_controller.ts';
 
 let backend: Loopback;
+/** What the backend answers; a function of the request's address pages like the real one. */
 let answer: { status: number; body: unknown; type?: string };
 
 beforeEach(async () => {
   answer = { status: 200, body: [] };
-  backend = await httpServer((_req, res) => json(res, answer.status, answer.body, answer.type));
+  backend = await httpServer((req, res) => {
+    const { body } = answer;
+    json(res, answer.status, typeof body === 'function' ? body(req.url) : body, answer.type);
+  });
   await Promise.all([
     envConfig.load(async () => `BASE_URL=${backend.url}/\n`),
     loadDeferredServices(),
@@ -113,6 +117,51 @@ describe('PostRepository and PostController', () => {
     check(error);
     expect(controller.posts.value).toEqual([]);
     expect(controller.isLoading.value).toBe(true);
+  });
+});
+
+describe('PostController: the posts screen', () => {
+  /** Posts 1 to `total`, paged by `_start` and `_limit` as the demo backend pages them. */
+  const pagesOf = (total: number) => (url: string) => {
+    const params = new URL(url, 'http://x').searchParams;
+    const start = Number(params.get('_start'));
+    const limit = Number(params.get('_limit'));
+    return Array.from({ length: Math.max(0, Math.min(limit, total - start)) }, (_, i) => ({
+      id: start + i + 1,
+      title: `post ${start + i + 1}`,
+    }));
+  };
+
+  it('pages on after the fixed page until a page comes back short', async () => {
+    answer = { status: 200, body: pagesOf(20) };
+    const controller = registry.find(PostController);
+    await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
+    await Promise.all([controller.loadMore(), controller.loadMore()]);
+    expect(controller.posts.value.map((p) => p.id)).toEqual(
+      Array.from({ length: 14 }, (_, i) => i + 6),
+    );
+    expect(controller.hasMore.value).toBe(true);
+    await controller.loadMore();
+    expect(controller.posts.value.at(-1)?.id).toBe(20);
+    expect(controller.hasMore.value).toBe(false);
+    await controller.loadMore();
+    // The fixed page, then one request per page: a second call while one was under way sent none.
+    expect(backend.received.map((r) => r.url)).toEqual([
+      '/posts?_limit=4&_start=5',
+      '/posts?_limit=10&_start=9',
+      '/posts?_limit=10&_start=19',
+    ]);
+  });
+
+  it('keeps a failed first load as the message, and "Try again" loads', async () => {
+    answer = { status: 503, body: {} };
+    const controller = registry.find(PostController);
+    await vi.waitFor(() => expect(controller.errorMessage.value).toBe('Service unavailable'));
+    expect(controller.isLoading.value).toBe(false);
+    answer = { status: 200, body: pagesOf(20) };
+    await controller.retry();
+    expect(controller.errorMessage.value).toBeNull();
+    expect(controller.posts.value.map((p) => p.id)).toEqual([6, 7, 8, 9]);
   });
 });
 

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from './api_exceptions.ts';
+import { ScreenRequest } from './screen_request.ts';
+
+/** A send that settles when the test says. */
+function held<T>() {
+  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
+  const signals: AbortSignal[] = [];
+  const send = vi.fn((signal: AbortSignal) => {
+    signals.push(signal);
+    return new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  });
+  return { send, signals, settle: () => settle };
+}
+
+describe('ScreenRequest', () => {
+  it('sends once for a double tap, is busy meanwhile, and goes on when it succeeded', async () => {
+    const request = new ScreenRequest();
+    const { send, settle } = held<string>();
+    const then = vi.fn();
+    request.run(send, then);
+    request.run(send, then);
+    expect([send.mock.calls.length, request.busy.value]).toEqual([1, true]);
+    settle().resolve('sent');
+    await vi.waitFor(() => expect(then).toHaveBeenCalledWith('sent'));
+    expect([request.busy.value, request.message.value]).toEqual([false, null]);
+  });
+
+  it("shows a failure's message, and clears it on the next try", async () => {
+    const request = new ScreenRequest();
+    const first = held<void>();
+    const then = vi.fn();
+    request.run(first.send, then);
+    first
+      .settle()
+      .reject(
+        Object.assign(new Error('ConnectionError'), {
+          error: new ApiException('No internet connection'),
+        }),
+      );
+    await vi.waitFor(() => expect(request.message.value).toBe('No internet connection'));
+    const second = held<void>();
+    request.run(second.send, then);
+    expect(request.message.value).toBeNull();
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('cancelled (the screen went), aborts the call, and neither goes on nor shows a message', async () => {
+    const request = new ScreenRequest();
+    const { send, signals, settle } = held<void>();
+    const then = vi.fn();
+    request.run(send, then);
+    request.cancel();
+    expect(signals[0]?.aborted).toBe(true);
+    settle().resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(then).not.toHaveBeenCalled();
+    expect([request.busy.value, request.message.value]).toEqual([false, null]);
+  });
+});
