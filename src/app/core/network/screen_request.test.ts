@@ -28,7 +28,7 @@ describe('ScreenRequest', () => {
 
   it("shows a failure's message, and clears it on the next try", async () => {
     const request = new ScreenRequest();
-    const first = held<void>();
+    const first = held<undefined>();
     const then = vi.fn();
     request.run(first.send, then);
     first
@@ -39,7 +39,7 @@ describe('ScreenRequest', () => {
         }),
       );
     await vi.waitFor(() => expect(request.message.value).toBe('No internet connection'));
-    const second = held<void>();
+    const second = held<undefined>();
     request.run(second.send, then);
     expect(request.message.value).toBeNull();
     expect(then).not.toHaveBeenCalled();
@@ -47,12 +47,12 @@ describe('ScreenRequest', () => {
 
   it('cancelled (the screen went), aborts the call, and neither goes on nor shows a message', async () => {
     const request = new ScreenRequest();
-    const { send, signals, settle } = held<void>();
+    const { send, signals, settle } = held<undefined>();
     const then = vi.fn();
     request.run(send, then);
     request.cancel();
     expect(signals[0]?.aborted).toBe(true);
-    settle().resolve();
+    settle().resolve(undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(then).not.toHaveBeenCalled();
     expect([request.busy.value, request.message.value]).toEqual([false, null]);
