@@ -31,13 +31,11 @@ describe('ScreenRequest', () => {
     const first = held<undefined>();
     const then = vi.fn();
     request.run(first.send, then);
-    first
-      .settle()
-      .reject(
-        Object.assign(new Error('ConnectionError'), {
-          error: new ApiException('No internet connection'),
-        }),
-      );
+    first.settle().reject(
+      Object.assign(new Error('ConnectionError'), {
+        error: new ApiException('No internet connection'),
+      }),
+    );
     await vi.waitFor(() => expect(request.message.value).toBe('No internet connection'));
     const second = held<undefined>();
     request.run(second.send, then);
