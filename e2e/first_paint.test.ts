@@ -124,7 +124,8 @@ describe('the first screen, drawn from HTML', () => {
       await envAsked;
       await move(page);
       release();
-      const current = () => page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label');
+      const current = async () =>
+        (await page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label'))?.slice(0, 6);
       await expect.poll(current).toBe(slide);
       // The live pager has taken the move; once it rests on a whole slide, a move played twice
       // would have carried it on to the third.

@@ -31,8 +31,11 @@ async function openApp(phone: PhoneOptions = { width: 390, height: 844 }): Promi
   return page;
 }
 
-const currentSlide = (page: Page) =>
-  page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label');
+/** Where the shown slide is: "2 of 3" (its accessible name goes on with its title). */
+const currentSlide = async (page: Page) =>
+  (await page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label'))?.match(
+    /^\d of 3/,
+  )?.[0];
 
 const activeDot = (page: Page) =>
   page

@@ -80,7 +80,7 @@ describe('a page pushed while the same page leaves', () => {
     await settle(page);
     // Onboarding shown again shows the slide its controller is on, with its dot and button.
     const shownSlide = top(page).locator('.pager__page:not([inert])');
-    expect(await shownSlide.getAttribute('aria-label')).toBe('3 of 3');
+    expect(await shownSlide.getAttribute('aria-label')).toBe('3 of 3, Move on');
     expect(await shownSlide.getByRole('heading').textContent()).toBe('Move on');
     expect(
       await top(page)
@@ -192,7 +192,7 @@ describe('a page on its way out', () => {
             const onboarding = document.querySelector('[data-route="/"]');
             if (!onboarding) return done([...seen]);
             const shown = onboarding.querySelector('.pager__page:not([inert])');
-            seen.add(shown?.getAttribute('aria-label') ?? 'none');
+            seen.add(shown?.getAttribute('aria-label')?.slice(0, 6) ?? 'none');
             requestAnimationFrame(sample);
           };
           sample();

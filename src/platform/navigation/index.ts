@@ -13,3 +13,4 @@ export {
 export { NavigatorView } from './navigator_view.tsx';
 export { definePage, type PageElement, type PageType } from './page.tsx';
 export { routeNameOf } from './page_name.ts';
+export { DocumentTitle, documentTitle, useDocumentTitle } from './page_title.ts';

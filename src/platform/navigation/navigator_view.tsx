@@ -12,6 +12,7 @@ import { PageScope } from '@platform/state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import type { PageElement } from './page.tsx';
 import { PageFocus } from './page_focus.ts';
+import { PageOnTop } from './page_title.ts';
 import './navigator.css';
 
 type HostState = 'top' | 'under' | 'leaving';
@@ -70,7 +71,9 @@ function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
       inert={state !== 'top'}
       aria-hidden={state !== 'top' || undefined}
     >
-      <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
+      <PageOnTop.Provider value={state === 'top'}>
+        <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
+      </PageOnTop.Provider>
     </div>
   );
 }

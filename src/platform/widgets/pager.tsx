@@ -16,6 +16,14 @@ export interface PagerProps {
   renderPage: (index: number) => ReactNode;
   /** The carousel's accessible name. */
   label: string;
+  /** A slide's own name (its title), said after its place: "2 of 3, Find". */
+  slideName?: (index: number) => string;
+}
+
+/** A slide's accessible name: where it is, then what it is. */
+function slideLabel(index: number, count: number, name: string | undefined): string {
+  const place = `${index + 1} of ${count}`;
+  return name ? `${place}, ${name}` : place;
 }
 
 /**
@@ -23,14 +31,14 @@ export interface PagerProps {
  * change redraws the two slides that swap, not every one.
  */
 const PagerPage = memo(function PagerPage({
-  index,
-  count,
+  label,
   shown,
+  index,
   render,
 }: {
-  index: number;
-  count: number;
+  label: string;
   shown: boolean;
+  index: number;
   render: (index: number) => ReactNode;
 }): ReactNode {
   return (
@@ -38,7 +46,7 @@ const PagerPage = memo(function PagerPage({
       className="pager__page"
       role="group"
       aria-roledescription="slide"
-      aria-label={`${index + 1} of ${count}`}
+      aria-label={label}
       aria-hidden={!shown || undefined}
       inert={!shown}
     >
@@ -54,13 +62,18 @@ export function Pager({
   onPageChanged,
   renderPage,
   label,
+  slideName,
 }: PagerProps): ReactNode {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   // Only which slide assistive technology may read; the position itself lives in the engine.
   const [shown, setShown] = useState(() => controller.startPage);
+  // Said politely when a swipe, a key or a drag changes the slide; empty at start, so nothing
+  // is announced as the app opens.
+  const [announced, setAnnounced] = useState('');
   const pageChanged = useEffectEvent((page: number) => {
     setShown(page);
+    setAnnounced(slideLabel(page, itemCount, slideName?.(page)));
     onPageChanged(page);
   });
 
@@ -98,8 +111,17 @@ export function Pager({
         {Array.from({ length: itemCount }, (_, i) => (
           // `renderPage` is the same across the pager's own redraws (a slide change), so the
           // pages that keep their state keep their drawing.
-          <PagerPage key={i} index={i} count={itemCount} shown={i === shown} render={renderPage} />
+          <PagerPage
+            key={i}
+            index={i}
+            label={slideLabel(i, itemCount, slideName?.(i))}
+            shown={i === shown}
+            render={renderPage}
+          />
         ))}
+      </div>
+      <div className="pager__announcement" aria-live="polite" aria-atomic="true">
+        {announced}
       </div>
     </div>
   );

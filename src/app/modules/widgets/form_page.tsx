@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
+import { useDocumentTitle } from '@platform/navigation/index.ts';
 import { h, w } from '@platform/scaling/units.ts';
 import './form_page.css';
 
 /**
  * The frame of the authentication screens: a white page inside the safe area whose content
- * scrolls vertically in one column stretched to the full width.
+ * scrolls vertically in one column stretched to the full width. `title` names the screen, for
+ * the document and for assistive technology, since the screens share their visible heading.
  */
-export function FormPage({ children }: { children: ReactNode }): ReactNode {
+export function FormPage({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  useDocumentTitle(title);
   return (
-    <main className="form-page">
+    <main className="form-page" aria-label={title}>
       <div className="form-page__column" style={{ padding: `${h(32)}px ${w(24)}px` }}>
         {children}
       </div>

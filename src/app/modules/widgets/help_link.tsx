@@ -4,6 +4,7 @@ import { useTheme } from '@platform/theme/theme_context.tsx';
 import { sp } from '@platform/scaling/units.ts';
 import { linkBlue } from '@app/core/theme/brand_colors.ts';
 import './help_link.css';
+import './tap_target.css';
 
 /** "Need Help?": an enabled text button that, for now, does nothing when pressed. */
 export function HelpLink(): ReactNode {
@@ -12,7 +13,7 @@ export function HelpLink(): ReactNode {
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <button
         type="button"
-        className="help-link"
+        className="help-link tap-target"
         style={{
           padding: cssPadding(textButtonStyle.padding),
           color: cssColor(linkBlue),

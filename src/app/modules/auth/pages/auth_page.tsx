@@ -13,7 +13,7 @@ import { PhoneField } from './phone_field.tsx';
 export default function AuthPage(): ReactNode {
   const controller = useController(AuthController);
   return (
-    <FormPage>
+    <FormPage title="Sign in">
       <WelcomeHeader />
       <PhoneField
         input={controller.phoneController}

@@ -18,7 +18,7 @@ export default function RegisterPage(): ReactNode {
   const controller = useController(RegisterController);
   const register = () => controller.register();
   return (
-    <FormPage>
+    <FormPage title="Register">
       <WelcomeHeader />
       <TextField
         input={controller.nameController}

@@ -45,7 +45,7 @@ export default function VerifyOtpPage(): ReactNode {
   const connected = Environment.signsInWithBackend;
   const centred = { margin: 0, textAlign: 'center', fontFamily: family } as const;
   return (
-    <FormPage>
+    <FormPage title="Enter code">
       <Gap height={h(10)} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <SvgPicture asset={svgAssets.verifyOtp} height={h(120)} />
@@ -104,6 +104,7 @@ export default function VerifyOtpPage(): ReactNode {
                 <button
                   type="button"
                   data-testid="resend"
+                  className="tap-target"
                   disabled={!ended}
                   onClick={() => controller.resend()}
                   style={{

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { definePage } from '@platform/navigation/index.ts';
+import { definePage, DocumentTitle } from '@platform/navigation/index.ts';
 import { ch, cr, csp, cw } from '@platform/scaling/css_units.ts';
 import { useRegisteredController } from '@platform/state/page_scope.ts';
 import { Reactive } from '@platform/state/reactive.tsx';
@@ -74,6 +74,7 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
           />
         )}
         label="Welcome"
+        slideName={(index) => controller.items[index]?.title ?? ''}
       />
       <div style={{ padding: `${ch(40)} ${cw(24)}` }}>
         <Reactive>
@@ -82,6 +83,7 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
             const last = controller.isLastPage;
             return (
               <div className="onboarding-bottom">
+                <DocumentTitle screen={`Welcome, ${current + 1} of ${controller.items.length}`} />
                 <Dots count={controller.items.length} active={current} />
                 <div style={{ height: ch(40) }} />
                 <div

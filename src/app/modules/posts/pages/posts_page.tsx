@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { useDocumentTitle } from '@platform/navigation/index.ts';
 import { h, sp, w } from '@platform/scaling/units.ts';
 import { useController } from '@platform/state/page_scope.ts';
 import { Reactive } from '@platform/state/reactive.tsx';
@@ -41,6 +42,7 @@ export default function PostsPage(): ReactNode {
   const family = fontStack(fontFamily);
   const list = useRef<HTMLUListElement>(null);
   const pullStart = useRef<number | null>(null);
+  useDocumentTitle('Posts');
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];

@@ -1,0 +1,144 @@
+// What a screen-reader user and a person with a finger meet: a name for every screen, a
+// carousel that says where it is, targets a finger can hit, and axe on every screen and state.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../scripts/static_server.ts';
+import { goToSignIn, settle } from './support/app_flow.ts';
+import { serveApp } from './support/app_server.ts';
+import { axeViolations } from './support/axe.ts';
+import { phonePages } from './support/phone_pages.ts';
+import { pagerSettled, swipe } from './support/touch.ts';
+
+let server: RunningServer;
+const pages = phonePages();
+
+beforeAll(async () => {
+  server = await serveApp();
+});
+afterAll(() => server?.close());
+
+const shownMain = (page: Page) => page.locator('.nav-page:not([inert]) main');
+
+async function toCode(page: Page): Promise<void> {
+  await page.getByLabel('Mobile number').fill('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByLabel('Enter OTP').waitFor();
+  await settle(page);
+}
+
+describe('every screen has its own name', () => {
+  it('gives each screen and slide a document title, and each form page a name of its own', async () => {
+    const page = await pages.open(server.url);
+    await pagerSettled(page);
+    const titles = [await page.title()];
+    await page.getByRole('region', { name: 'Welcome' }).focus();
+    for (const slide of ['2 of 3', '3 of 3']) {
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('group', { name: slide }).waitFor();
+      await expect.poll(() => page.title()).toContain(slide);
+      titles.push(await page.title());
+    }
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByLabel('Mobile number').waitFor();
+    await settle(page);
+    titles.push(await page.title());
+    const names = [await shownMain(page).getAttribute('aria-label')];
+    await toCode(page);
+    titles.push(await page.title());
+    names.push(await shownMain(page).getAttribute('aria-label'));
+    await page.getByLabel('Enter OTP').pressSequentially('123456');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByLabel('Name').waitFor();
+    await settle(page);
+    titles.push(await page.title());
+    names.push(await shownMain(page).getAttribute('aria-label'));
+    expect(titles).toEqual([
+      'Welcome, 1 of 3 – Tovrin',
+      'Welcome, 2 of 3 – Tovrin',
+      'Welcome, 3 of 3 – Tovrin',
+      'Sign in – Tovrin',
+      'Enter code – Tovrin',
+      'Register – Tovrin',
+    ]);
+    expect(names).toEqual(['Sign in', 'Enter code', 'Register']);
+    // Back: the title is the screen's on top again.
+    await page.goBack();
+    await expect.poll(() => page.title()).toBe('Enter code – Tovrin');
+  });
+});
+
+describe('the carousel says where it is', () => {
+  it('names each slide by its place and title, and announces a swipe, not the start', async () => {
+    const page = await pages.open(server.url);
+    await pagerSettled(page);
+    const live = page.locator('.pager [aria-live="polite"]');
+    expect(await live.textContent()).toBe('');
+    expect(
+      await page
+        .locator('[aria-roledescription="slide"]')
+        .evaluateAll((slides) => slides.map((s) => s.getAttribute('aria-label'))),
+    ).toEqual(['1 of 3, Find', '2 of 3, Find', '3 of 3, Move on']);
+    await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
+    await pagerSettled(page);
+    await expect.poll(() => live.textContent()).toBe('2 of 3, Find');
+  });
+});
+
+describe('targets a finger can hit', () => {
+  it('gives "Need Help?" a 24 x 24 target and the buttons 44 of height on a 360 x 640 phone', async () => {
+    const page = await pages.open(server.url, { phone: { width: 360, height: 640 } });
+    await goToSignIn(page);
+    await settle(page);
+    const help = page.getByRole('button', { name: 'Need Help?' });
+    const box = await help.boundingBox();
+    if (!box) throw new Error('"Need Help?" is not drawn');
+    // Taps at the corners of a 24 x 24 square around its centre land on it.
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    for (const [dx, dy] of [
+      [-12, -12],
+      [11, 11],
+    ] as const) {
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
+        [cx + dx, cy + dy] as const,
+      );
+      expect(hit).toBe('Need Help?');
+    }
+    const send = await page.getByRole('button', { name: 'Send OTP' }).boundingBox();
+    expect(send?.height).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('axe on every screen and state of the first-run flow', () => {
+  it('finds nothing but the colours the design keeps', async () => {
+    const page = await pages.open(server.url, { fakeClock: true });
+    await page.getByRole('heading', { name: 'Find' }).first().waitFor();
+    const found: Record<string, string[]> = {};
+    found['slide 1'] = await axeViolations(page);
+    await page.getByRole('region', { name: 'Welcome' }).focus();
+    for (const slide of ['2 of 3', '3 of 3']) {
+      await page.keyboard.press('ArrowRight');
+      await page.clock.runFor(400);
+      await page.getByRole('group', { name: slide }).waitFor();
+      found[`slide ${slide[0]}`] = await axeViolations(page);
+    }
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.clock.runFor(400);
+    await page.getByLabel('Mobile number').fill('9876543210');
+    found['sign-in, filled'] = await axeViolations(page);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.clock.runFor(400);
+    await page.getByLabel('Enter OTP').waitFor();
+    found['code, counting down'] = await axeViolations(page);
+    await page.clock.runFor(52_000);
+    await expect.poll(() => page.getByRole('timer').textContent()).toBe('Resend code in 00:00');
+    found['code, countdown ended'] = await axeViolations(page);
+    await page.getByLabel('Enter OTP').pressSequentially('123456');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.clock.runFor(400);
+    await page.getByLabel('Name').fill('Asha');
+    found['registration, filled'] = await axeViolations(page);
+    expect(Object.entries(found).filter(([, v]) => v.length > 0)).toEqual([]);
+  });
+});
