@@ -18,6 +18,9 @@ export default defineConfig({
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Each file drives a browser of its own: a worker per core left the engines so starved of
+    // CPU that touch gestures and animations missed their timing.
+    maxWorkers: '50%',
     projects: builds.map((build) => ({
       extends: true,
       test: {

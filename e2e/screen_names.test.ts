@@ -142,3 +142,56 @@ describe('axe on every screen and state of the first-run flow', () => {
     expect(Object.entries(found).filter(([, v]) => v.length > 0)).toEqual([]);
   });
 });
+
+describe("text that follows the person's text size", () => {
+  /** The font size of each of the screens' main texts, from the first slide to the code screen. */
+  async function textSizes(
+    standard?: number,
+  ): Promise<{ sizes: Record<string, number>; overflow: string[] }> {
+    const page = await pages.open('about:blank');
+    if (standard !== undefined) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+    }
+    await page.goto(server.url);
+    await pagerSettled(page);
+    const size = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const sizes: Record<string, number> = {
+      'slide title': await size('.onboarding-slide__title'),
+      'slide text': await size('.onboarding-slide__description'),
+    };
+    await goToSignIn(page);
+    await settle(page);
+    sizes['Need Help?'] = await size('.nav-page:not([inert]) .help-link');
+    sizes.terms = await size('.nav-page:not([inert]) .terms-footer');
+    await toCode(page);
+    sizes['Enter OTP'] = await size('.nav-page:not([inert]) h1');
+    sizes.countdown = await size('[role="timer"]');
+    // Nothing runs past the window's sides: long lines wrap instead.
+    const overflow = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          '.nav-page:not([inert]) h1, .nav-page:not([inert]) p, .nav-page:not([inert]) button',
+        ),
+      ]
+        .filter((e) => {
+          const box = e.getBoundingClientRect();
+          return box.left < -1 || box.right > window.innerWidth + 1;
+        })
+        .map((e) => e.textContent ?? ''),
+    );
+    return { sizes, overflow };
+  }
+
+  it('makes every text in font units about twice as large for a very large font setting', async () => {
+    const [normal, large] = await Promise.all([textSizes(), textSizes(32)]);
+    for (const [text, px] of Object.entries(normal.sizes)) {
+      expect((large.sizes[text] ?? 0) / px, text).toBeGreaterThanOrEqual(1.8);
+    }
+    expect(large.overflow).toEqual([]);
+  });
+});

@@ -8,8 +8,13 @@ import { scaleFactors, type DesignFrame, type Size } from './design_frame.ts';
  */
 export const cw = (n: number): string => `calc(var(--unit-w) * ${n})`;
 export const ch = (n: number): string => `calc(var(--unit-h) * ${n})`;
-/** Font units follow the width alone. */
-export const csp = (n: number): string => `calc(var(--unit-w) * ${n})`;
+/**
+ * Font units follow the width, and the person's text size: each unit grows by a sixteenth of
+ * what the root font size has grown past the default 16px (the browser's font-size setting;
+ * Android's font scale through the WebView's text zoom). At the default the growth is nothing,
+ * so every size is the design frame's.
+ */
+export const csp = (n: number): string => `calc(var(--unit-w) * ${n} + var(--text-grow) * ${n})`;
 export const cr = (n: number): string => `calc(var(--unit-r) * ${n})`;
 
 /**
@@ -21,7 +26,8 @@ export function unitRules(frame: DesignFrame): string {
   const { width, height } = frame.size;
   const vertical = (vh: string) => `calc(max(100${vh}, ${frame.minHeight}px) / ${height})`;
   return (
-    `:root{--unit-w:calc(100vw / ${width});--unit-h:${vertical('vh')};` +
+    `:root{--text-grow:calc((1rem - 16px) / 16);` +
+    `--unit-w:calc(100vw / ${width});--unit-h:${vertical('vh')};` +
     `--unit-r:min(var(--unit-w), var(--unit-h))}` +
     `@supports (height: 100dvh){:root{--unit-h:${vertical('dvh')}}}`
   );

@@ -19,7 +19,11 @@ function units(): Units {
 
 export const w = (n: number): number => units().w(n);
 export const h = (n: number): number => units().h(n);
-export const sp = (n: number): number => units().sp(n);
+/**
+ * A text size of `n` font units as CSS: fixed at start like the other units, and growing with
+ * the person's text size as `csp` does (see css_units.ts).
+ */
+export const sp = (n: number): string => `calc(${units().sp(n)}px + var(--text-grow, 0px) * ${n})`;
 export const r = (n: number): number => units().r(n);
 
 /** Forgets the fixed units; for tests. */

@@ -25,7 +25,7 @@ export interface OtpFieldProps {
     focusedBorder: string;
     text: string;
     placeholder: string;
-    fontSize: number;
+    fontSize: number | string;
     fontWeight: number;
     fontFamily: string;
   };

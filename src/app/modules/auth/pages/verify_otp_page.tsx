@@ -15,14 +15,12 @@ import { ValidatedButton } from '@app/modules/widgets/validated_button.tsx';
 import { HelpAndTerms } from '@app/modules/widgets/sign_in_frame.tsx';
 import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.ts';
 
-function EditIcon({ size }: { size: number }): ReactNode {
+function EditIcon({ size }: { size: string }): ReactNode {
   return (
     <svg
-      width={size}
-      height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ verticalAlign: 'middle' }}
+      style={{ width: size, height: size, verticalAlign: 'middle' }}
     >
       <path
         fill="currentColor"
