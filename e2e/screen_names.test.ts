@@ -195,3 +195,40 @@ describe("text that follows the person's text size", () => {
     expect(large.overflow).toEqual([]);
   });
 });
+
+describe('content that says when there is more', () => {
+  const marked = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((e) => e.hasAttribute('data-more-below'));
+  const toEnd = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((e) => {
+        e.scrollTop = e.scrollHeight;
+      });
+
+  it('fades the bottom of a slide that does not fit, until its end is reached', async () => {
+    const page = await pages.open(server.url, { phone: { width: 844, height: 390 } });
+    await pagerSettled(page);
+    await expect.poll(() => marked(page, '.pager__page')).toBe(true);
+    await toEnd(page, '.pager__page');
+    await expect.poll(() => marked(page, '.pager__page')).toBe(false);
+  });
+
+  it('fades the bottom of the sign-in form on a phone on its side, and not where it fits', async () => {
+    const small = await pages.open(server.url, { phone: { width: 844, height: 390 } });
+    await goToSignIn(small);
+    await settle(small);
+    const form = '.nav-page:not([inert]) .form-page';
+    await expect.poll(() => marked(small, form)).toBe(true);
+    await toEnd(small, form);
+    await expect.poll(() => marked(small, form)).toBe(false);
+    const tall = await pages.open(server.url, { phone: { width: 412, height: 915 } });
+    await goToSignIn(tall);
+    await settle(tall);
+    expect(await marked(tall, form)).toBe(false);
+  });
+});

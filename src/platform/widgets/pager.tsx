@@ -3,6 +3,7 @@ import type { PagerController } from './pager_controller.ts';
 import { ease } from './curves.ts';
 import { takeEarlySwipe } from './early_swipe.ts';
 import { PagerEngine } from './pager_engine.ts';
+import { useScrollCue } from './scroll_cue.ts';
 
 /** How a swipe made before the pager came alive is played once it has. */
 const earlySwipeMove = { durationMs: 300, curve: ease };
@@ -41,8 +42,11 @@ const PagerPage = memo(function PagerPage({
   index: number;
   render: (index: number) => ReactNode;
 }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useScrollCue(ref);
   return (
     <div
+      ref={ref}
       className="pager__page"
       role="group"
       aria-roledescription="slide"

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useDocumentTitle } from '@platform/navigation/index.ts';
+import { useScrollCue } from '@platform/widgets/scroll_cue.ts';
 import { h, w } from '@platform/scaling/units.ts';
 import './form_page.css';
 
@@ -10,8 +11,10 @@ import './form_page.css';
  */
 export function FormPage({ title, children }: { title: string; children: ReactNode }): ReactNode {
   useDocumentTitle(title);
+  const ref = useRef<HTMLElement>(null);
+  useScrollCue(ref);
   return (
-    <main className="form-page" aria-label={title}>
+    <main ref={ref} className="form-page" aria-label={title}>
       <div className="form-page__column" style={{ padding: `${h(32)}px ${w(24)}px` }}>
         {children}
       </div>
