@@ -102,12 +102,14 @@ describe('a page pushed while the same page leaves', () => {
 
 describe('a screen whose code arrives while another page is current', () => {
   it('sign-in held, "/" opened by a notification, the code arrives, back: the field takes typing', async () => {
-    const page = await pages.open(`${server.url}app.html`);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/auth_page-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
+    const page = await pages.open(`${server.url}app.html`, {
+      routes: (p) =>
+        p.route(/\/assets\/auth_page-[\w-]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
     });
     await toLastSlide(page);
     await page.getByRole('button', { name: 'Get Started' }).click();

@@ -24,7 +24,13 @@ afterAll(async () => {
 /** The sign-in screen's code: the first chunk loaded after the first screen. */
 const signInChunk = /\/assets\/auth_page-[\w-]+\.js(\?[^/]*)?$/;
 
-async function openOnboarding(): Promise<{ page: Page; errors: string[] }> {
+/**
+ * Opens the app on its last slide. `routes` are installed before the page loads: the screens'
+ * code is fetched ahead once the first screen is idle, and must meet the test's routes too.
+ */
+async function openOnboarding(
+  routes: (page: Page) => Promise<unknown> = async () => {},
+): Promise<{ page: Page; errors: string[] }> {
   // No service worker: it would serve the chunk from its cache, past the test's routes.
   const context = await newPhoneContext(browser, {
     width: 390,
@@ -35,20 +41,51 @@ async function openOnboarding(): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await routes(page);
   await page.goto(server.url);
   await toLastSlide(page);
   return { page, errors };
 }
 
+describe("the screens' code, fetched ahead", () => {
+  it('is fetched once the first screen is idle, so the first push draws its page whole', async () => {
+    const { page } = await openOnboarding();
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => /\/assets\/(\w+_page)-/.exec(entry.name)?.[1])
+          .filter((name) => name !== undefined)
+          .sort(),
+      );
+    await expect.poll(fetched).toEqual(['auth_page', 'register_page', 'verify_otp_page']);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    // The first frame after the tap already has the sign-in screen's field, not a loading view.
+    const drawn = await page.evaluate(
+      () =>
+        new Promise<{ field: boolean; loading: boolean }>((done) =>
+          requestAnimationFrame(() =>
+            done({
+              field: document.querySelector('[data-route="/AuthPage"] input') !== null,
+              loading: document.querySelector('[role="progressbar"]') !== null,
+            }),
+          ),
+        ),
+    );
+    expect(drawn).toEqual({ field: true, loading: false });
+  });
+});
+
 describe('a screen whose code is slow or fails to load', () => {
   it('shows a centred "Loading" indicator while the code is held, then the screen', async () => {
-    const { page, errors } = await openOnboarding();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(signInChunk, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const { page, errors } = await openOnboarding((p) =>
+      p.route(signInChunk, async (route: Route) => {
+        await held;
+        await route.continue();
+      }),
+    );
     await page.getByRole('button', { name: 'Get Started' }).click();
     const loading = page.getByRole('progressbar', { name: 'Loading' });
     await loading.waitFor();
@@ -62,20 +99,22 @@ describe('a screen whose code is slow or fails to load', () => {
   });
 
   it('shows a short message and "Try again" when loading fails, which works once the network is back', async () => {
-    const { page, errors } = await openOnboarding();
     let failing = true;
     let requests = 0;
-    await page.route(signInChunk, (route: Route) => {
-      requests++;
-      return failing ? route.abort('internetdisconnected') : route.continue();
-    });
+    const { page, errors } = await openOnboarding((p) =>
+      p.route(signInChunk, (route: Route) => {
+        requests++;
+        return failing ? route.abort('internetdisconnected') : route.continue();
+      }),
+    );
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
     const retry = page.getByRole('button', { name: 'Try again' });
     // Still offline: it asks the network again (an engine that remembers the failed import
     // would not), fails again and says so again.
+    const asked = requests;
     await retry.click();
-    await expect.poll(() => requests).toBe(2);
+    await expect.poll(() => requests).toBe(asked + 1);
     await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
     failing = false;
     await retry.click();
@@ -84,9 +123,10 @@ describe('a screen whose code is slow or fails to load', () => {
   });
 
   it('lets the back key leave a screen that failed to load', async () => {
-    const { page } = await openOnboarding();
-    await page.route(/\/assets\/verify_otp_page-[\w-]+\.js$/, (route: Route) =>
-      route.abort('internetdisconnected'),
+    const { page } = await openOnboarding((p) =>
+      p.route(/\/assets\/verify_otp_page-[\w-]+\.js(\?[^/]*)?$/, (route: Route) =>
+        route.abort('internetdisconnected'),
+      ),
     );
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByLabel('Mobile number').fill('9876543210');

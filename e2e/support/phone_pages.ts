@@ -8,6 +8,8 @@ export interface OpenOptions {
   clipboard?: boolean;
   /** Installs Playwright's clock before the page loads: timers run only when the test says. */
   fakeClock?: boolean;
+  /** Routes set before the page loads, for requests it may make at once (code fetched ahead). */
+  routes?: (page: Page) => Promise<unknown>;
 }
 
 /**
@@ -43,6 +45,7 @@ export function phonePages(): { open(url: string, options?: OpenOptions): Promis
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error.message));
       if (options.fakeClock) await page.clock.install();
+      await options.routes?.(page);
       await page.goto(url);
       return page;
     },

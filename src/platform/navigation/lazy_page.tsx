@@ -18,10 +18,13 @@ import { PageLoadingView } from './page_loading_view.tsx';
  * after its page has left the stack is not drawn: the page was never seen, and drawing it now
  * would only start controllers for a page that is going.
  */
+/** A page whose code loads when it is first shown, or earlier when asked to `preload`. */
+export type LazyPageType<P extends object = object> = PageType<P> & { preload(): void };
+
 export function lazyPage<P extends object>(
   pageName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
-): PageType<P> {
+): LazyPageType<P> {
   const loader = new PageLoader(load);
   function LazyPage(props: P): ReactNode {
     const state = useSyncExternalStore(loader.subscribe, loader.getState);
@@ -37,5 +40,5 @@ export function lazyPage<P extends object>(
     const Body = state.component;
     return <Body {...props} />;
   }
-  return Object.assign(LazyPage, { pageName });
+  return Object.assign(LazyPage, { pageName, preload: () => loader.preload() });
 }

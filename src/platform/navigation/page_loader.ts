@@ -16,6 +16,8 @@ export class PageLoader<C> {
   private readonly _load: () => Promise<{ default: C }>;
   private _state: PageLoadState<C> = { status: 'idle' };
   private readonly _listeners = new Set<() => void>();
+  /** Whether its page has asked for the code: from then on a failure is the page's to show. */
+  private _wanted = false;
 
   constructor(load: () => Promise<{ default: C }>) {
     this._load = load;
@@ -30,6 +32,19 @@ export class PageLoader<C> {
 
   /** Starts an attempt unless the code is here or on its way; after a failure, a new one. */
   load(): void {
+    this._wanted = true;
+    this._attempt(false);
+  }
+
+  /**
+   * Fetches the code ahead of its page, once nothing more urgent is under way. Only from idle,
+   * and a failure goes back to idle unseen: the page, when it is shown, loads (and fails) anew.
+   */
+  preload(): void {
+    if (this._state.status === 'idle') this._attempt(true);
+  }
+
+  private _attempt(ahead: boolean): void {
     if (this._state.status === 'loaded' || this._state.status === 'loading') return;
     this._set({ status: 'loading', slow: false });
     const slow = setTimeout(() => {
@@ -44,7 +59,8 @@ export class PageLoader<C> {
     attempt
       .then(
         (module) => this._set({ status: 'loaded', component: module.default }),
-        (error: unknown) => this._set({ status: 'failed', error }),
+        (error: unknown) =>
+          this._set(ahead && !this._wanted ? { status: 'idle' } : { status: 'failed', error }),
       )
       .finally(() => clearTimeout(slow));
   }

@@ -1,11 +1,14 @@
 import { createElement } from 'react';
 import { navigation, type PageType } from '@platform/navigation/index.ts';
 
+/** A screen whose code loads apart from the first screen's, and can be fetched ahead. */
+type AheadPage = PageType & { preload(): void };
+
 /** The authentication screens, as `screens.ts` defines them. */
 export interface AuthScreens {
-  signIn: PageType;
-  verifyOtp: PageType;
-  registration: PageType;
+  signIn: AheadPage;
+  verifyOtp: AheadPage;
+  registration: AheadPage;
 }
 
 let screens: AuthScreens | null = null;
@@ -15,7 +18,7 @@ export function provideAuthScreens(defined: AuthScreens): void {
   screens = defined;
 }
 
-function screen(name: keyof AuthScreens): PageType {
+function screen(name: keyof AuthScreens): AheadPage {
   if (!screens) throw new Error('The authentication screens are not defined: import screens.ts.');
   return screens[name];
 }
@@ -31,4 +34,12 @@ export const authRoutes = {
   /** The code screen; a repeated call while it is on top opens no second one. */
   verifyOtp: (): void => navigation.push(() => createElement(screen('verifyOtp'))),
   registration: (): void => navigation.push(() => createElement(screen('registration'))),
+  /**
+   * Fetches the screens' code ahead (a few KB), so that the first "Get Started" and "Send OTP"
+   * draw their page whole in the frame they start in. Nothing before the screens are defined.
+   */
+  preload: (): void => {
+    if (!screens) return;
+    for (const page of Object.values(screens)) page.preload();
+  },
 };

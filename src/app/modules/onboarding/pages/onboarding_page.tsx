@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { definePage, DocumentTitle } from '@platform/navigation/index.ts';
 import { ch, cr, csp, cw } from '@platform/scaling/css_units.ts';
+import { whenIdle } from '@platform/state/frame.ts';
 import { useRegisteredController } from '@platform/state/page_scope.ts';
 import { Reactive } from '@platform/state/reactive.tsx';
 import { fontStack } from '@platform/theme/css.ts';
@@ -9,6 +10,7 @@ import { Pager } from '@platform/widgets/pager.tsx';
 import { SvgPicture } from '@platform/widgets/svg_picture.tsx';
 import type { OnboardingItem } from '@app/data/models/onboarding_model.ts';
 import { svgAssetAt } from '@app/core/assets/svg_assets.ts';
+import { authRoutes } from '@app/modules/auth/routes.ts';
 import { PrimaryButton } from '@app/modules/widgets/primary_button.tsx';
 import { OnboardingController } from '../controllers/onboarding_controller.ts';
 import './onboarding_page.css';
@@ -61,6 +63,8 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
     OnboardingController,
     () => new OnboardingController(),
   );
+  // Once the first screen is alive and the page idle, the next screens' code is fetched.
+  useEffect(() => whenIdle(authRoutes.preload), []);
   return (
     <main className="onboarding-page">
       <Pager
