@@ -380,8 +380,8 @@ describe('demo backend: memory under churn', () => {
       ({ refreshToken } = (await res.json()) as TokenPair);
       clock += 1_000;
     }
-    // Two access tokens, the refresh token, and the rotations still inside the grace window.
-    expect(backend.heldTokens()).toBeLessThanOrEqual(2 + 1 + 31);
+    // Two access tokens, the refresh token, the latest rotation and the one before it.
+    expect(backend.heldTokens()).toBeLessThanOrEqual(2 + 1 + 2);
     expect(backend.liveLogins()).toBe(1);
     // Reuse of the latest rotated token after its grace still ends the login.
     const rotatedAway = refreshToken;

@@ -213,14 +213,16 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     for (const grant of refreshTokens.values()) if (grant.expires <= now()) revoke(grant.family);
   };
 
-  /** Forgets rotations the grace window and reuse detection no longer need. */
+  /**
+   * Forgets rotations the grace window and reuse detection no longer need: a login keeps its
+   * latest, and the one before it while that one's grace lasts.
+   */
   const pruneRotations = (family: Family) => {
     while (family.rotations.length > 1) {
-      const oldest = family.rotations[0] as string;
-      const rotation = rotated.get(oldest);
-      if (rotation && now() - rotation.at <= reuseGrace) break;
-      rotated.delete(oldest);
-      family.rotations.shift();
+      const previous = rotated.get(family.rotations.at(-2) as string);
+      const older = family.rotations.length > 2;
+      if (!older && previous && now() - previous.at <= reuseGrace) break;
+      rotated.delete(family.rotations.shift() as string);
     }
   };
 

@@ -1,0 +1,138 @@
+// The demo backend and the static server under churn, in a process of their own as `npm start`
+// runs them: the backend's heap after 300,000 refreshes and after 100,000 logins against its
+// heap at start (target: within 2x each), and the backend's /health p50 while 16 connections
+// download the main script from the static server, against idle (target: within 3x).
+//
+//   npm run build && npm run bench:churn
+import { fork, type ChildProcess } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { Agent, request } from 'undici';
+
+const refreshes = 300_000;
+const logins = 100_000;
+const loginFamilies = 128;
+const concurrency = 64;
+
+interface Ready {
+  backend: string;
+  files: string;
+  heap: number;
+}
+
+function startServers(): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(new URL('./support/servers_process.ts', import.meta.url), {
+    execArgv: ['--expose-gc'],
+    env: { ...process.env, BENCH_PHONES: String(logins) },
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('message', (ready: Ready) => resolve({ child, ready }));
+  });
+}
+
+const heapOf = (child: ChildProcess) =>
+  new Promise<number>((resolve) => {
+    child.once('message', (m: { heap: number }) => resolve(m.heap));
+    child.send('heap');
+  });
+
+const dispatcher = new Agent({ connections: concurrency * 2 });
+
+async function post(base: string, path: string, body: unknown): Promise<Record<string, string>> {
+  const res = await request(`${base}${path}`, {
+    method: 'POST',
+    dispatcher,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.body.json()) as Record<string, string>;
+  if (res.statusCode !== 200)
+    throw new Error(`${path}: ${res.statusCode} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function login(base: string, phone: string): Promise<Record<string, string>> {
+  await post(base, '/login', { phone });
+  return post(base, '/login/verify', { phone, code: '123456' });
+}
+
+/** Runs `task(i)` for i in [0, count) with `concurrency` at a time. */
+async function pool(count: number, task: (i: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < count) await task(next++);
+    }),
+  );
+}
+
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+
+async function healthP50(base: string, samples: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const start = performance.now();
+    const res = await request(`${base}/health`, { dispatcher });
+    await res.body.dump();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] as number;
+}
+
+const { child, ready } = await startServers();
+const { backend, files } = ready;
+const atStart = ready.heap;
+console.log(
+  `backend heap at start (${logins.toLocaleString()} registered numbers): ${mib(atStart)}`,
+);
+
+const families = await Promise.all(
+  Array.from({ length: loginFamilies }, (_, i) => login(backend, String(9_000_000_000 + i))),
+);
+let done = 0;
+await pool(refreshes, async (i) => {
+  const family = families[i % loginFamilies] as Record<string, string>;
+  const pair = await post(backend, '/refresh-token', { refreshToken: family.refreshToken });
+  family.refreshToken = pair.refreshToken as string;
+  if (++done % 50_000 === 0) console.log(`  ${done.toLocaleString()} refreshes`);
+});
+const afterRefreshes = await heapOf(child);
+
+await pool(logins, async (i) => {
+  await login(backend, String(9_000_000_000 + i));
+});
+const afterLogins = await heapOf(child);
+
+const idle = await healthP50(backend, 200);
+const script = readdirSync('dist/assets').find((f) => /^index-.*\.js$/.test(f));
+let downloading = true;
+const downloads = Array.from({ length: 16 }, async () => {
+  while (downloading) {
+    const res = await request(`${files}assets/${script}`, {
+      dispatcher,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    await res.body.dump();
+  }
+});
+const busy = await healthP50(backend, 200);
+downloading = false;
+await Promise.all(downloads);
+child.send('stop');
+await dispatcher.close();
+
+const rows = [
+  ['heap after 300,000 refreshes / at start', afterRefreshes / atStart, 2],
+  ['heap after 100,000 logins / at start', afterLogins / atStart, 2],
+  ['/health p50 during 16 downloads / idle', busy / idle, 3],
+] as const;
+console.log(`heap after refreshes ${mib(afterRefreshes)}, after logins ${mib(afterLogins)}`);
+console.log(`/health p50 idle ${idle.toFixed(2)} ms, during downloads ${busy.toFixed(2)} ms`);
+let missed = false;
+for (const [what, ratio, target] of rows) {
+  const met = ratio <= target;
+  missed ||= !met;
+  console.log(`${what}: ${ratio.toFixed(2)}x (target <= ${target}x) ${met ? 'met' : 'MISSED'}`);
+}
+process.exit(missed ? 1 : 0);
