@@ -35,8 +35,8 @@ const shoot = async (name: string, ready: (page: Page) => Promise<void>) => {
 /** The page's clock moves only here: past a page transition, and no further. */
 const pastTransition = (p: Page) => p.clock.runFor(400);
 
-await shoot('onboarding', (p) => p.getByRole('group', { name: '1 of 3' }).waitFor());
-await shoot('sign_in', async (p) => {
+/** From the first slide to the sign-in screen, as a keyboard user goes. */
+const toSignIn = async (p: Page) => {
   await p.getByRole('region', { name: 'Welcome' }).focus();
   for (const slide of ['2 of 3', '3 of 3']) {
     await p.keyboard.press('ArrowRight');
@@ -45,6 +45,11 @@ await shoot('sign_in', async (p) => {
   }
   await pastTransition(p);
   await p.getByRole('button', { name: 'Get Started' }).click();
+};
+
+await shoot('onboarding', (p) => p.getByRole('group', { name: '1 of 3' }).waitFor());
+await shoot('sign_in', async (p) => {
+  await toSignIn(p);
   await p.getByLabel('Mobile number').waitFor();
   await p.getByLabel('Mobile number').fill('9876543210');
   await p.getByLabel('Mobile number').blur();
@@ -74,14 +79,7 @@ const backend = await startDemoBackend({
 const connected = await serveConnectedApp(backend.url);
 await page.goto(connected.url);
 await shoot('posts', async (p) => {
-  await p.getByRole('region', { name: 'Welcome' }).focus();
-  for (const slide of ['2 of 3', '3 of 3']) {
-    await p.keyboard.press('ArrowRight');
-    await pastTransition(p);
-    await p.getByRole('group', { name: slide }).waitFor();
-  }
-  await pastTransition(p);
-  await p.getByRole('button', { name: 'Get Started' }).click();
+  await toSignIn(p);
   await p.getByLabel('Mobile number').fill(demoAccount.phone);
   await p.getByRole('button', { name: 'Send OTP' }).click();
   await p.getByLabel('Enter OTP').waitFor();

@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import './scroll_cue.css';
 
 /** The attribute a scroller carries while more of its content lies below what it shows. */
 export const moreBelowAttribute = 'data-more-below';
@@ -6,7 +7,7 @@ export const moreBelowAttribute = 'data-more-below';
 /**
  * Marks `scroller` with `data-more-below` while content lies below its visible part, so its
  * style can show that there is more (a fade at the bottom edge) and drop it once the end is
- * reached. Followed on scrolling and whenever the scroller or its content changes size. Set on
+ * reached (scroll_cue.css draws a fade). Followed on scrolling and whenever the scroller or its content changes size. Set on
  * the element directly, not through React, so prerendered HTML hydrates as it was drawn.
  */
 export function useScrollCue(scroller: RefObject<HTMLElement | null>): void {
