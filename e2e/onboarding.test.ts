@@ -98,6 +98,17 @@ describe('onboarding', () => {
     await page.close();
   });
 
+  it('moves a slide for a swipe whose moves arrive as one, as a busy phone delivers them', async () => {
+    const page = await openApp();
+    await pagerSettled(page);
+    const { x, y, width, height } = await carousel(page);
+    const at = y + height * 0.5;
+    await swipe(page, { x: x + width * 0.8, y: at }, { x: x + width * 0.2, y: at }, { steps: 1 });
+    await pagerSettled(page);
+    expect(await currentSlide(page)).toBe('2 of 3');
+    await page.close();
+  });
+
   it('settles back on the same slide after a short, slow drag', async () => {
     const page = await openApp();
     await swipe(page, { x: 250, y: 300 }, { x: 200, y: 300 }, { steps: 10, stepMs: 40 });

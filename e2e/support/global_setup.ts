@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromiumFloor } from '../../scripts/browser_floor.ts';
 import { distDir } from './app_server.ts';
@@ -10,6 +11,15 @@ import {
 import { findFirefox, findWebKit, skippedEngines } from './engines.ts';
 import { buildFixtures } from './fixtures.ts';
 import { openFirefoxWalk, openWebKitWalk, probeWalk } from './walk_drivers.ts';
+
+/** What an engine's executable says of its version ("Mozilla Firefox 140.5.0esr"), if it says. */
+function versionOf(executable: string): string | undefined {
+  try {
+    return execFileSync(executable, ['--version'], { encoding: 'utf8', timeout: 20_000 }).trim();
+  } catch {
+    return undefined;
+  }
+}
 
 /** Stops the run before any test, with one line that says why. */
 function stop(message: string): never {
@@ -71,7 +81,7 @@ async function setUpOtherEngines(): Promise<void> {
     skipped.has(name) ? 'SKIP_ENGINES asks so' : 'none on this machine';
   console.log(
     firefox
-      ? `The first-run walk also runs in Firefox (${firefox}).`
+      ? `The first-run walk also runs in ${versionOf(firefox) ?? 'Firefox'} (${firefox}).`
       : `The first-run walk skips Firefox: ${why('firefox')} (install firefox-esr, or set FIREFOX_PATH).`,
   );
   console.log(

@@ -123,21 +123,29 @@ export class PagerEngine implements PagerHandle {
       this._width = this._viewport.clientWidth;
       this._stopAnimation();
       press.startPosition = this._position;
-      press.startX = event.clientX;
+      // Measured from where the finger went down, less the slop: a move the browser held back
+      // and delivered late (a busy main thread coalesces them) still counts in full.
+      press.startX += Math.sign(dx) * dragSlop;
       this._viewport.setPointerCapture(event.pointerId);
     }
     event.preventDefault();
     press.samples.push({ t: event.timeStamp, x: event.clientX });
     if (press.samples.length > 8) press.samples.shift();
-    const moved = this._width > 0 ? (event.clientX - press.startX) / this._width : 0;
-    this._setPosition(this._clamp(press.startPosition - moved));
+    this._dragTo(press, event.clientX);
   };
+
+  private _dragTo(press: Press, clientX: number): void {
+    const moved = this._width > 0 ? (clientX - press.startX) / this._width : 0;
+    this._setPosition(this._clamp(press.startPosition - moved));
+  }
 
   private _onPointerUp = (event: PointerEvent) => {
     const press = this._press;
     if (!press || press.pointerId !== event.pointerId) return;
     this._press = null;
     if (!press.dragging) return;
+    // The finger's last position counts, even when the moves before it reached us late.
+    this._dragTo(press, event.clientX);
     press.samples.push({ t: event.timeStamp, x: event.clientX });
     this._settle(this._velocity(press.samples));
   };
