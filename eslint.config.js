@@ -61,7 +61,7 @@ export default tseslint.config(
               regex: `^(\\.\\./){${depth}}app(/|$)`,
               message: 'src/platform/ never imports from src/app/.',
             },
-            { regex: '^@app(/|$)', message: 'src/platform/ never imports from src/app/.' },
+            { regex: '^#app(/|$)', message: 'src/platform/ never imports from src/app/.' },
           ],
         },
       ],

@@ -4,7 +4,6 @@ import { defineConfig } from 'vitest/config';
 import { buildEnvReader } from './build/build_env.ts';
 import { contentSecurityPolicyMeta } from './build/content_security_policy_meta.ts';
 import { demoBackend } from './build/demo_backend.ts';
-import { pathAliases } from './build/path_aliases.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
 import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
@@ -26,7 +25,6 @@ export default defineConfig({
     preloadFirstScreenFonts(),
     serviceWorker(),
   ],
-  resolve: { alias: pathAliases },
   // Relative asset URLs let the same build run from a web server and from the Android app's assets.
   base: './',
   build: {

@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import { pathAliases } from './build/path_aliases.ts';
 import { chromiumBuilds } from './e2e/support/chromium.ts';
 
 /**
@@ -12,7 +11,6 @@ const newestOnly = ['e2e/other_engines_walk.test.ts'];
 const builds = chromiumBuilds();
 
 export default defineConfig({
-  resolve: { alias: pathAliases },
   test: {
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],

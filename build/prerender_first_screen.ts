@@ -2,7 +2,6 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
 import type { BuildEnv } from './build_env.ts';
-import { pathAliases } from './path_aliases.ts';
 
 /** Raised when index.html is not what the step expects, so the build fails instead of shipping an undrawn page. */
 export class PrerenderError extends Error {
@@ -46,7 +45,6 @@ export function prerenderFirstScreen(env: () => BuildEnv): Plugin {
         const ssr = await createServer({
           configFile: false,
           plugins: [react()],
-          resolve: { alias: pathAliases },
           logLevel: 'error',
           appType: 'custom',
           server: { middlewareMode: true, hmr: false, watch: null },

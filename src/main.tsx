@@ -1,11 +1,11 @@
-import { markNativeApp } from '@platform/native_app.ts';
-import { runApp, showStartupFailures } from '@platform/root/run_app.tsx';
-import { registerServiceWorker } from '@platform/root/service_worker.ts';
-import { recordEarlySwipes } from '@platform/widgets/early_swipe.ts';
-import { loadDeferredServices } from '@app/core/bindings/deferred_services.ts';
-import { envConfig } from '@app/core/config/env_config.ts';
-import { MyApp } from '@app/app.tsx';
-import '@app/global.css';
+import { markNativeApp } from '#platform/native_app.ts';
+import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
+import { registerServiceWorker } from '#platform/root/service_worker.ts';
+import { recordEarlySwipes } from '#platform/widgets/early_swipe.ts';
+import { loadDeferredServices } from '#app/core/bindings/deferred_services.ts';
+import { envConfig } from '#app/core/config/env_config.ts';
+import { MyApp } from '#app/app.tsx';
+import '#app/global.css';
 
 async function main(): Promise<void> {
   markNativeApp();

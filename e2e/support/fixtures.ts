@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { pathAliases } from '../../build/path_aliases.ts';
 
 export const fixturesOut = fileURLToPath(new URL('../.artifacts/fixtures', import.meta.url));
 
@@ -15,7 +14,6 @@ export async function buildFixtures(): Promise<void> {
     mode: 'production',
     logLevel: 'error',
     plugins: [react()],
-    resolve: { alias: pathAliases },
     build: {
       target: 'es2022',
       outDir: fixturesOut,

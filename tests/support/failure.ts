@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { TransportError } from '@platform/http/index.ts';
+import { TransportError } from '#platform/http/index.ts';
 
 /** The TransportError a call fails with; fails the test if the call succeeds. */
 export async function failure(call: Promise<unknown>): Promise<TransportError> {

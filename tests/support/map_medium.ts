@@ -1,4 +1,4 @@
-import type { KeyValueMedium } from '@platform/storage/key_value_medium.ts';
+import type { KeyValueMedium } from '#platform/storage/key_value_medium.ts';
 
 /** A device medium held in a map, standing in for the phone's preferences. */
 export function mapMedium(initial: Record<string, string> = {}): KeyValueMedium & {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flood, trickle } from '../../../tests/support/hostile_answers.ts';
-import { failure } from '../../../tests/support/failure.ts';
+import { flood, trickle } from '#tests/support/hostile_answers.ts';
+import { failure } from '#tests/support/failure.ts';
 import {
   closedPort,
   httpServer,
   json,
   silentTcpServer,
   type Loopback,
-} from '../../../tests/support/loopback.ts';
+} from '#tests/support/loopback.ts';
 import { HandlerStateError, type ErrorHandler, type RequestHandler } from './handler.ts';
 import { Headers } from './headers.ts';
 import { HttpClient } from './http_client.ts';

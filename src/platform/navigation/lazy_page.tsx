@@ -5,8 +5,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { PageScope } from '@platform/state/page_scope.ts';
-import { registry } from '@platform/state/registry.ts';
+import { PageScope } from '#platform/state/page_scope.ts';
+import { registry } from '#platform/state/registry.ts';
 import type { PageType } from './page.tsx';
 import { PageLoader } from './page_loader.ts';
 import { PageLoadingView } from './page_loading_view.tsx';

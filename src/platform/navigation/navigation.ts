@@ -1,4 +1,4 @@
-import { registry } from '@platform/state/registry.ts';
+import { registry } from '#platform/state/registry.ts';
 import { Navigator } from './navigator.ts';
 import type { PageElement } from './page.tsx';
 

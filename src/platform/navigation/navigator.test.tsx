@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller } from '@platform/state/controller.ts';
-import { Registry } from '@platform/state/registry.ts';
+import { Controller } from '#platform/state/controller.ts';
+import { Registry } from '#platform/state/registry.ts';
 import { attachAndroidBackKeyTo } from './back_key.ts';
 import {
   Navigator,

@@ -1,4 +1,4 @@
-import type { PageKey, Registry } from '@platform/state/registry.ts';
+import type { PageKey, Registry } from '#platform/state/registry.ts';
 import { routeNameOf, type NamedPage } from './page_name.ts';
 
 /** How a page leaves: popped pages play their exit; pages removed under a new one stay still. */

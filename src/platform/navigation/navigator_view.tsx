@@ -7,8 +7,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { afterNextFrame } from '@platform/state/frame.ts';
-import { PageScope } from '@platform/state/page_scope.ts';
+import { afterNextFrame } from '#platform/state/frame.ts';
+import { PageScope } from '#platform/state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import type { PageElement } from './page.tsx';
 import { PageFocus } from './page_focus.ts';

@@ -4,9 +4,9 @@ import {
   type Navigator,
   type PageElement,
   NavigatorView,
-} from '@platform/navigation/index.ts';
-import { ThemeProvider } from '@platform/theme/theme_context.tsx';
-import type { ThemeData } from '@platform/theme/theme_data.ts';
+} from '#platform/navigation/index.ts';
+import { ThemeProvider } from '#platform/theme/theme_context.tsx';
+import type { ThemeData } from '#platform/theme/theme_data.ts';
 
 export type ThemeMode = 'light' | 'dark';
 

@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { ErrorBoundary, ErrorView } from '@platform/widgets/error_view.tsx';
+import { ErrorBoundary, ErrorView } from '#platform/widgets/error_view.tsx';
 
 let running = false;
 

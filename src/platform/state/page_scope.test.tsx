@@ -8,8 +8,8 @@ import {
   definePage,
   pageTransitionMs,
   type PageElement,
-} from '@platform/navigation/index.ts';
-import { lazyPage } from '@platform/navigation/lazy_page.tsx';
+} from '#platform/navigation/index.ts';
+import { lazyPage } from '#platform/navigation/lazy_page.tsx';
 import { Controller } from './controller.ts';
 import { useController } from './page_scope.ts';
 import { registry } from './registry.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { ErrorBoundary } from '@platform/widgets/error_view.tsx';
+import { ErrorBoundary } from '#platform/widgets/error_view.tsx';
 import { onNextFrame } from './frame.ts';
 import { useBuildWithinPage } from './page_scope.ts';
 import { readingAs, type ObservableReader, type Trackable } from './tracking.ts';

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { mapMedium } from '../../../tests/support/map_medium.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
 import { encryptedMedium } from './encrypted_medium.ts';
 import type { KeyValueMedium } from './key_value_medium.ts';
 import { openStoreOn, openStoreOrMemory } from './key_value_store.ts';

@@ -8,8 +8,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { cssColor, cssPadding, fontStack } from '@platform/theme/css.ts';
-import { useTheme } from '@platform/theme/theme_context.tsx';
+import { cssColor, cssPadding, fontStack } from '#platform/theme/css.ts';
+import { useTheme } from '#platform/theme/theme_context.tsx';
 import { filterEdit, type TextInput, type TextValue } from './text_input.ts';
 import './text_field.css';
 

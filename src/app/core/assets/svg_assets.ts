@@ -1,4 +1,4 @@
-import type { SvgAsset } from '@platform/widgets/svg_picture.tsx';
+import type { SvgAsset } from '#platform/widgets/svg_picture.tsx';
 
 /** The app's vector images, with the size of each one's viewBox. */
 export const svgAssets = {

@@ -1,7 +1,7 @@
-import { registry } from '@platform/state/registry.ts';
-import { OnboardingController } from '@app/modules/onboarding/controllers/onboarding_controller.ts';
-import { Environment } from '@app/core/config/env_config.ts';
-import { ThemeService } from '@app/core/services/theme_service.ts';
+import { registry } from '#platform/state/registry.ts';
+import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
+import { Environment } from '#app/core/config/env_config.ts';
+import { ThemeService } from '#app/core/services/theme_service.ts';
 import { deferredServices, onDeferredServicesReplaced } from './deferred_services.ts';
 
 /**

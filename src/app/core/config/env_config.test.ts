@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AssetNotFoundError } from '@platform/assets/read_asset.ts';
+import { AssetNotFoundError } from '#platform/assets/read_asset.ts';
 import {
   EmptyEnvFileError,
   EnvLimitError,

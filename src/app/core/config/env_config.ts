@@ -1,4 +1,4 @@
-import { readAsset, type ReadAsset } from '@platform/assets/read_asset.ts';
+import { readAsset, type ReadAsset } from '#platform/assets/read_asset.ts';
 import { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
 
 export { envAssetName, EnvLimitError, envLimits } from './env_file.ts';

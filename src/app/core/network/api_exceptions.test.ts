@@ -5,7 +5,7 @@ import {
   type HttpResponse,
   type RequestOptions,
   type TransportErrorKind,
-} from '@platform/http/index.ts';
+} from '#platform/http/index.ts';
 import { ApiErrorHandler } from './api_exceptions.ts';
 
 const request = { path: '/x' } as RequestOptions;

@@ -8,11 +8,11 @@ import {
   type HttpResponse,
   type RequestHandler,
   type RequestOptions,
-} from '@platform/http/index.ts';
-import { BoundedMemo } from '@platform/bounded_memo.ts';
-import { withCrossTabLock } from '@platform/cross_tab_lock.ts';
-import { isObject } from '@platform/is_object.ts';
-import { StorageService } from '@app/core/services/storage_service.ts';
+} from '#platform/http/index.ts';
+import { BoundedMemo } from '#platform/bounded_memo.ts';
+import { withCrossTabLock } from '#platform/cross_tab_lock.ts';
+import { isObject } from '#platform/is_object.ts';
+import { StorageService } from '#app/core/services/storage_service.ts';
 
 /**
  * Names of the paths that never carry the access token. A path is public when one of them

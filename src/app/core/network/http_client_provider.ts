@@ -1,5 +1,5 @@
-import { HttpClient } from '@platform/http/index.ts';
-import { Environment } from '@app/core/config/env_config.ts';
+import { HttpClient } from '#platform/http/index.ts';
+import { Environment } from '#app/core/config/env_config.ts';
 import { AuthInterceptor } from './auth_interceptor.ts';
 import { ErrorInterceptor } from './error_interceptor.ts';
 

@@ -1,4 +1,4 @@
-import { Observable } from '@platform/state/observable.ts';
+import { Observable } from '#platform/state/observable.ts';
 import { ApiException } from './api_exceptions.ts';
 
 /**

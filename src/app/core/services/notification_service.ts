@@ -1,9 +1,9 @@
-import { navigation, UnknownRouteError } from '@platform/navigation/index.ts';
+import { navigation, UnknownRouteError } from '#platform/navigation/index.ts';
 import type {
   NotificationChannel,
   NotificationFacility,
   NotificationTapReport,
-} from '@platform/notifications/local_notifications.ts';
+} from '#platform/notifications/local_notifications.ts';
 
 export const defaultChannel: NotificationChannel = {
   id: 'default_channel',

@@ -1,10 +1,10 @@
-import { Service } from '@platform/state/controller.ts';
-import { navigation } from '@platform/navigation/index.ts';
-import { registry } from '@platform/state/registry.ts';
-import { Environment } from '@app/core/config/env_config.ts';
-import { authRoutes } from '@app/modules/auth/routes.ts';
-import { SignInFlow } from '@app/modules/auth/sign_in_flow.ts';
-import { postsRoutes } from '@app/modules/posts/routes.ts';
+import { Service } from '#platform/state/controller.ts';
+import { navigation } from '#platform/navigation/index.ts';
+import { registry } from '#platform/state/registry.ts';
+import { Environment } from '#app/core/config/env_config.ts';
+import { authRoutes } from '#app/modules/auth/routes.ts';
+import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
+import { postsRoutes } from '#app/modules/posts/routes.ts';
 import { StorageService } from './storage_service.ts';
 
 const signInRoute = '/AuthPage';

@@ -7,7 +7,7 @@ import {
   type TextStyleName,
   type TextTheme,
   type ThemeData,
-} from '@platform/theme/theme_data.ts';
+} from '#platform/theme/theme_data.ts';
 import { brandOrange, darkGrey, darkText, errorRed, grey400 } from './brand_colors.ts';
 import { interFamily } from './inter_font.ts';
 import type { ColorRoles } from './derive_scheme_roles.ts';

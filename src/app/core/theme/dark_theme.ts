@@ -1,4 +1,4 @@
-import type { ThemeData } from '@platform/theme/theme_data.ts';
+import type { ThemeData } from '#platform/theme/theme_data.ts';
 import { buildTheme } from './build_theme.ts';
 import { derivedDarkRoles } from './scheme_roles.ts';
 

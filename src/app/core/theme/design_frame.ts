@@ -1,4 +1,4 @@
-import type { DesignFrame } from '@platform/scaling/design_frame.ts';
+import type { DesignFrame } from '#platform/scaling/design_frame.ts';
 
 /**
  * The phone the screens are drawn for: 390 x 844. Windows shorter than 700 count as 700 tall, so

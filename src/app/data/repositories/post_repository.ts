@@ -1,6 +1,6 @@
-import type { HttpClient } from '@platform/http/index.ts';
-import { isObject } from '@platform/is_object.ts';
-import { Post } from '@app/data/models/post_model.ts';
+import type { HttpClient } from '#platform/http/index.ts';
+import { isObject } from '#platform/is_object.ts';
+import { Post } from '#app/data/models/post_model.ts';
 
 export class PostRepository {
   readonly client: HttpClient;

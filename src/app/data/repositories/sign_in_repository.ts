@@ -1,7 +1,7 @@
-import type { HttpClient } from '@platform/http/index.ts';
-import { isObject } from '@platform/is_object.ts';
-import { isUsableToken } from '@app/core/network/auth_interceptor.ts';
-import { StorageService } from '@app/core/services/storage_service.ts';
+import type { HttpClient } from '#platform/http/index.ts';
+import { isObject } from '#platform/is_object.ts';
+import { isUsableToken } from '#app/core/network/auth_interceptor.ts';
+import { StorageService } from '#app/core/services/storage_service.ts';
 
 /** What a verified code leads to: a session, or a ticket for a number without an account. */
 export type Verified = { kind: 'signedIn' } | { kind: 'newNumber'; ticket: string };

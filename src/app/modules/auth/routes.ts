@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { navigation, type PageType } from '@platform/navigation/index.ts';
+import { navigation, type PageType } from '#platform/navigation/index.ts';
 
 /** A screen whose code loads apart from the first screen's, and can be fetched ahead. */
 type AheadPage = PageType & { preload(): void };

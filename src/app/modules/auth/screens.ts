@@ -1,4 +1,4 @@
-import { lazyPage } from '@platform/navigation/lazy_page.tsx';
+import { lazyPage } from '#platform/navigation/lazy_page.tsx';
 import { provideAuthScreens } from './routes.ts';
 
 // The authentication screens load when first shown: the first screen does not wait for them.

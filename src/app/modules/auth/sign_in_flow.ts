@@ -1,4 +1,4 @@
-import { Service } from '@platform/state/controller.ts';
+import { Service } from '#platform/state/controller.ts';
 
 /**
  * What one sign-in carries from screen to screen when the forms talk to the backend: the number

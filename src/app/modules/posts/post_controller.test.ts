@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpServer, json, type Loopback } from '../../../../tests/support/loopback.ts';
-import { mapMedium } from '../../../../tests/support/map_medium.ts';
-import { TransportError } from '@platform/http/index.ts';
-import { registry } from '@platform/state/registry.ts';
-import { openStoreOn } from '@platform/storage/key_value_store.ts';
-import { InitialBinding } from '@app/core/bindings/initial_binding.ts';
-import { loadDeferredServices } from '@app/core/bindings/deferred_services.ts';
-import { envConfig } from '@app/core/config/env_config.ts';
-import { ApiException } from '@app/core/network/api_exceptions.ts';
-import { StorageService } from '@app/core/services/storage_service.ts';
-import { Post } from '@app/data/models/post_model.ts';
-import { PostRepository } from '@app/data/repositories/post_repository.ts';
+import { httpServer, json, type Loopback } from '#tests/support/loopback.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
+import { TransportError } from '#platform/http/index.ts';
+import { registry } from '#platform/state/registry.ts';
+import { openStoreOn } from '#platform/storage/key_value_store.ts';
+import { InitialBinding } from '#app/core/bindings/initial_binding.ts';
+import { loadDeferredServices } from '#app/core/bindings/deferred_services.ts';
+import { envConfig } from '#app/core/config/env_config.ts';
+import { ApiException } from '#app/core/network/api_exceptions.ts';
+import { StorageService } from '#app/core/services/storage_service.ts';
+import { Post } from '#app/data/models/post_model.ts';
+import { PostRepository } from '#app/data/repositories/post_repository.ts';
 import { PostController } from './post_controller.ts';
 
 let backend: Loopback;

@@ -1,10 +1,10 @@
-import { Controller } from '@platform/state/controller.ts';
-import { Observable } from '@platform/state/observable.ts';
-import type { Post } from '@app/data/models/post_model.ts';
-import type { PostRepository } from '@app/data/repositories/post_repository.ts';
-import { ApiException } from '@app/core/network/api_exceptions.ts';
-import { registry } from '@platform/state/registry.ts';
-import { SessionService } from '@app/core/services/session_service.ts';
+import { Controller } from '#platform/state/controller.ts';
+import { Observable } from '#platform/state/observable.ts';
+import type { Post } from '#app/data/models/post_model.ts';
+import type { PostRepository } from '#app/data/repositories/post_repository.ts';
+import { ApiException } from '#app/core/network/api_exceptions.ts';
+import { registry } from '#platform/state/registry.ts';
+import { SessionService } from '#app/core/services/session_service.ts';
 
 /** Posts the list asks for at a time, once it is scrolled to its end. */
 export const pageSize = 10;

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { navigation, type PageType } from '@platform/navigation/index.ts';
+import { navigation, type PageType } from '#platform/navigation/index.ts';
 
 let postsPage: PageType | null = null;
 

@@ -1,4 +1,4 @@
-import { lazyPage } from '@platform/navigation/lazy_page.tsx';
+import { lazyPage } from '#platform/navigation/lazy_page.tsx';
 import { providePostsScreen } from './routes.ts';
 
 // Reached only when signed in against the backend: it loads when first shown.

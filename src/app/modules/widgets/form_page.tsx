@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { useDocumentTitle } from '@platform/navigation/index.ts';
-import { useScrollCue } from '@platform/widgets/scroll_cue.ts';
-import { h, w } from '@platform/scaling/units.ts';
+import { useDocumentTitle } from '#platform/navigation/index.ts';
+import { useScrollCue } from '#platform/widgets/scroll_cue.ts';
+import { h, w } from '#platform/scaling/units.ts';
 import './form_page.css';
 
 /**

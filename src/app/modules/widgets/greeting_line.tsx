@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor, fontStack } from '@platform/theme/css.ts';
-import { useTheme } from '@platform/theme/theme_context.tsx';
+import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { useTheme } from '#platform/theme/theme_context.tsx';
 
 /** The greeting that heads the sign-in and registration forms: their heading for screen readers. */
 export function GreetingLine(): ReactNode {

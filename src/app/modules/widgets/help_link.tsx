@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { cssColor, cssPadding, fontStack } from '@platform/theme/css.ts';
-import { useTheme } from '@platform/theme/theme_context.tsx';
-import { sp } from '@platform/scaling/units.ts';
-import { linkBlue } from '@app/core/theme/brand_colors.ts';
+import { cssColor, cssPadding, fontStack } from '#platform/theme/css.ts';
+import { useTheme } from '#platform/theme/theme_context.tsx';
+import { sp } from '#platform/scaling/units.ts';
+import { linkBlue } from '#app/core/theme/brand_colors.ts';
 import './help_link.css';
 import './tap_target.css';
 

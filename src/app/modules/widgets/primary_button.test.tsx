@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThemeProvider } from '@platform/theme/theme_context.tsx';
-import { lightTheme } from '@app/core/theme/light_theme.ts';
+import { ThemeProvider } from '#platform/theme/theme_context.tsx';
+import { lightTheme } from '#app/core/theme/light_theme.ts';
 import { PrimaryButton, type PrimaryButtonProps } from './primary_button.tsx';
 
 afterEach(cleanup);

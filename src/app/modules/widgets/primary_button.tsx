@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, fontStack } from '@platform/theme/css.ts';
-import { useTheme } from '@platform/theme/theme_context.tsx';
+import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { useTheme } from '#platform/theme/theme_context.tsx';
 import './primary_button.css';
 
 export interface PrimaryButtonProps {

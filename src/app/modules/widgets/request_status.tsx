@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { sp } from '@platform/scaling/units.ts';
-import { Reactive } from '@platform/state/reactive.tsx';
-import { cssColor } from '@platform/theme/css.ts';
-import type { ScreenRequest } from '@app/core/network/screen_request.ts';
-import { errorRed } from '@app/core/theme/brand_colors.ts';
+import { sp } from '#platform/scaling/units.ts';
+import { Reactive } from '#platform/state/reactive.tsx';
+import { cssColor } from '#platform/theme/css.ts';
+import type { ScreenRequest } from '#app/core/network/screen_request.ts';
+import { errorRed } from '#app/core/theme/brand_colors.ts';
 
 /** The message of a screen's failed request, on the screen under its form; nothing otherwise. */
 export function RequestStatus({ request }: { request: ScreenRequest }): ReactNode {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { h } from '@platform/scaling/units.ts';
+import { h } from '#platform/scaling/units.ts';
 import { Gap } from './form_page.tsx';
 import { GreetingLine } from './greeting_line.tsx';
 import { HelpLink } from './help_link.tsx';

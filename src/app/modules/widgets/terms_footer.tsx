@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { cssColor, fontStack } from '@platform/theme/css.ts';
-import { useTheme } from '@platform/theme/theme_context.tsx';
-import { sp } from '@platform/scaling/units.ts';
-import { grey600, linkBlue } from '@app/core/theme/brand_colors.ts';
+import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { useTheme } from '#platform/theme/theme_context.tsx';
+import { sp } from '#platform/scaling/units.ts';
+import { grey600, linkBlue } from '#app/core/theme/brand_colors.ts';
 
 /** The sign-in terms. "Terms" and "Policy" are coloured only: nothing here reacts to taps. */
 export function TermsFooter(): ReactNode {

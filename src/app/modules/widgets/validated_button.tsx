@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Observable } from '@platform/state/observable.ts';
-import { Reactive } from '@platform/state/reactive.tsx';
+import type { Observable } from '#platform/state/observable.ts';
+import { Reactive } from '#platform/state/reactive.tsx';
 import { PrimaryButton, type PrimaryButtonProps } from './primary_button.tsx';
 
 export interface ValidatedButtonProps extends Omit<PrimaryButtonProps, 'onPressed' | 'busy'> {

@@ -1,10 +1,10 @@
-import { Controller } from '@platform/state/controller.ts';
-import { Observable } from '@platform/state/observable.ts';
-import { registry } from '@platform/state/registry.ts';
-import { TextInput } from '@platform/widgets/text_input.ts';
-import { Environment } from '@app/core/config/env_config.ts';
-import { ScreenRequest } from '@app/core/network/screen_request.ts';
-import { SignInRepository } from '@app/data/repositories/sign_in_repository.ts';
+import { Controller } from '#platform/state/controller.ts';
+import { Observable } from '#platform/state/observable.ts';
+import { registry } from '#platform/state/registry.ts';
+import { TextInput } from '#platform/widgets/text_input.ts';
+import { Environment } from '#app/core/config/env_config.ts';
+import { ScreenRequest } from '#app/core/network/screen_request.ts';
+import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { authRoutes } from '../routes.ts';
 import { SignInFlow } from '../sign_in_flow.ts';
 

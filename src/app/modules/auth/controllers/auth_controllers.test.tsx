@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, pageTransitionMs, definePage } from '@platform/navigation/index.ts';
+import { navigation, pageTransitionMs, definePage } from '#platform/navigation/index.ts';
 import '../screens.ts';
-import { registry } from '@platform/state/registry.ts';
+import { registry } from '#platform/state/registry.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { VerifyOtpController } from './verify_otp_controller.ts';

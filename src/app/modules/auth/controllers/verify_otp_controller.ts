@@ -1,11 +1,11 @@
-import { Controller } from '@platform/state/controller.ts';
-import { Observable } from '@platform/state/observable.ts';
-import { registry } from '@platform/state/registry.ts';
-import { codePointCount, TextInput } from '@platform/widgets/text_input.ts';
-import { Environment } from '@app/core/config/env_config.ts';
-import { ScreenRequest } from '@app/core/network/screen_request.ts';
-import { SignInRepository } from '@app/data/repositories/sign_in_repository.ts';
-import { postsRoutes } from '@app/modules/posts/routes.ts';
+import { Controller } from '#platform/state/controller.ts';
+import { Observable } from '#platform/state/observable.ts';
+import { registry } from '#platform/state/registry.ts';
+import { codePointCount, TextInput } from '#platform/widgets/text_input.ts';
+import { Environment } from '#app/core/config/env_config.ts';
+import { ScreenRequest } from '#app/core/network/screen_request.ts';
+import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
+import { postsRoutes } from '#app/modules/posts/routes.ts';
 import { authRoutes } from '../routes.ts';
 import { SignInFlow } from '../sign_in_flow.ts';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { TextField, type TextFieldProps } from '@platform/widgets/text_field.tsx';
-import type { TextInput } from '@platform/widgets/text_input.ts';
+import { TextField, type TextFieldProps } from '#platform/widgets/text_field.tsx';
+import type { TextInput } from '#platform/widgets/text_input.ts';
 
 const digit = /[0-9]/;
 const phoneLength = 10;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, definePage, pageTransitionMs } from '@platform/navigation/index.ts';
-import { registry } from '@platform/state/registry.ts';
-import '@app/modules/auth/screens.ts';
+import { navigation, definePage, pageTransitionMs } from '#platform/navigation/index.ts';
+import { registry } from '#platform/state/registry.ts';
+import '#app/modules/auth/screens.ts';
 import { OnboardingController } from './onboarding_controller.ts';
 
 const Onboarding = definePage('OnboardingPage', () => null);

@@ -1,9 +1,9 @@
-import { Controller } from '@platform/state/controller.ts';
-import { Observable } from '@platform/state/observable.ts';
-import { ease } from '@platform/widgets/curves.ts';
-import { PagerController } from '@platform/widgets/pager_controller.ts';
-import type { OnboardingItem } from '@app/data/models/onboarding_model.ts';
-import { authRoutes } from '@app/modules/auth/routes.ts';
+import { Controller } from '#platform/state/controller.ts';
+import { Observable } from '#platform/state/observable.ts';
+import { ease } from '#platform/widgets/curves.ts';
+import { PagerController } from '#platform/widgets/pager_controller.ts';
+import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
+import { authRoutes } from '#app/modules/auth/routes.ts';
 
 export class OnboardingController extends Controller {
   readonly pageController = new PagerController({ initialPage: 0 });

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
-import { useDocumentTitle } from '@platform/navigation/index.ts';
-import { h, sp, w } from '@platform/scaling/units.ts';
-import { useController } from '@platform/state/page_scope.ts';
-import { Reactive } from '@platform/state/reactive.tsx';
-import { cssColor, fontStack } from '@platform/theme/css.ts';
-import { useTheme } from '@platform/theme/theme_context.tsx';
-import type { Post } from '@app/data/models/post_model.ts';
-import { PrimaryButton } from '@app/modules/widgets/primary_button.tsx';
+import { useDocumentTitle } from '#platform/navigation/index.ts';
+import { h, sp, w } from '#platform/scaling/units.ts';
+import { useController } from '#platform/state/page_scope.ts';
+import { Reactive } from '#platform/state/reactive.tsx';
+import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { useTheme } from '#platform/theme/theme_context.tsx';
+import type { Post } from '#app/data/models/post_model.ts';
+import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { PostController } from '../post_controller.ts';
 import './posts_page.css';
 
