@@ -1,4 +1,4 @@
-import type { Headers } from './headers.ts';
+import type { HeaderMap } from './header_map.ts';
 import { TransportFailure, type ResponseHead, type TransportRequest } from './transport.ts';
 
 /** Raised when a body passes the largest size a call reads. */
@@ -111,7 +111,7 @@ export async function readBounded(
   }
 }
 
-function declaredLength(headers: Headers): number {
+function declaredLength(headers: HeaderMap): number {
   const value = Number(headers.get('content-length'));
   return Number.isFinite(value) ? value : 0;
 }

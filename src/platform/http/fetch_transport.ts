@@ -1,5 +1,5 @@
 import { readBounded } from './body_reader.ts';
-import { Headers } from './headers.ts';
+import { HeaderMap } from './header_map.ts';
 import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
 
 /**
@@ -78,7 +78,7 @@ export const fetchTransport: Transport = {
       } catch (error) {
         throw fail(error);
       }
-      const headers = new Headers(response.headers.entries());
+      const headers = new HeaderMap(response.headers.entries());
       const head = { status: response.status, statusText: response.statusText, headers };
       const reader = response.body?.getReader();
       const body = await readBounded(

@@ -9,7 +9,7 @@ import {
   type Loopback,
 } from '#tests/support/loopback.ts';
 import { HandlerStateError, type ErrorHandler, type RequestHandler } from './handler.ts';
-import { Headers } from './headers.ts';
+import { HeaderMap } from './header_map.ts';
 import { HttpClient } from './http_client.ts';
 import { Interceptor, SerialInterceptor } from './interceptor.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
@@ -444,7 +444,12 @@ describe('HttpClient: the interceptor chain', () => {
       transport: {
         send: async (req) => {
           sent.push(req.url.pathname);
-          return { status: 200, statusText: 'OK', headers: new Headers(), body: new Uint8Array() };
+          return {
+            status: 200,
+            statusText: 'OK',
+            headers: new HeaderMap(),
+            body: new Uint8Array(),
+          };
         },
       },
     });

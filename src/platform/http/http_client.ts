@@ -2,7 +2,7 @@ import { defaultTransport } from '#http-transport';
 import { requestAddress } from './address.ts';
 import { decodeBody, isJsonContentType, NestingTooDeepError } from './decode.ts';
 import { ErrorHandler, StepHandler, type StepOutcome } from './handler.ts';
-import { Headers } from './headers.ts';
+import { HeaderMap } from './header_map.ts';
 import { ContentTypeInterceptor, type Interceptor } from './interceptor.ts';
 import { printAs, redactedRequest } from './redaction.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
@@ -153,7 +153,7 @@ export class HttpClient {
       method: method.toUpperCase(),
       path,
       baseUrl: this.baseUrl,
-      headers: new Headers(this.headers),
+      headers: new HeaderMap(this.headers),
       body,
       connectTimeout: this.connectTimeout,
       receiveTimeout: this.receiveTimeout,

@@ -7,7 +7,7 @@ export {
   type RequestHandler,
   type ResponseHandler,
 } from './handler.ts';
-export { Headers } from './headers.ts';
+export { HeaderMap } from './header_map.ts';
 export type { HttpResponse, RequestOptions } from './request.ts';
 export { TransportError, TransportErrorKind, describeFailure } from './transport_error.ts';
 export type { Transport, TransportRequest, TransportResponse } from './transport.ts';

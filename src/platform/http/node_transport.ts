@@ -1,6 +1,6 @@
 import { Agent, request, type Dispatcher } from 'undici';
 import { BoundedBody } from './body_reader.ts';
-import { Headers } from './headers.ts';
+import { HeaderMap } from './header_map.ts';
 import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
 
 /** Idle keep-alive connections close after this long. */
@@ -143,7 +143,7 @@ export const nodeTransport: Transport = {
 };
 
 async function readAnswer(req: TransportRequest, res: Dispatcher.ResponseData) {
-  const headers = new Headers();
+  const headers = new HeaderMap();
   for (const [name, value] of Object.entries(res.headers)) {
     if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }

@@ -1,7 +1,7 @@
 // What a request, a response or a failure shows when a developer prints it: everything but the
 // credentials. The objects themselves are unchanged, so what is sent still carries them; only
 // their representations (Node's inspection, console printing, JSON) leave them out.
-import type { Headers } from './headers.ts';
+import type { HeaderMap } from './header_map.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 
 /** The key Node's `util.inspect` (and so `console.log` under Node) looks for. */
@@ -11,7 +11,7 @@ const secretHeaders = new Set(['authorization', 'proxy-authorization', 'cookie',
 
 const hidden = '[not shown]';
 
-export function redactedHeaders(headers: Headers): Record<string, string> {
+export function redactedHeaders(headers: HeaderMap): Record<string, string> {
   const shown: Record<string, string> = {};
   for (const [name, value] of headers) shown[name] = secretHeaders.has(name) ? hidden : value;
   return shown;

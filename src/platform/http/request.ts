@@ -1,4 +1,4 @@
-import type { Headers } from './headers.ts';
+import type { HeaderMap } from './header_map.ts';
 import type { CallBounds } from './transport.ts';
 
 /**
@@ -10,14 +10,14 @@ export interface RequestOptions extends CallBounds {
   /** The caller's path text, query included; a whole address ("https://…") stands alone. */
   path: string;
   baseUrl: string;
-  headers: Headers;
+  headers: HeaderMap;
   body?: unknown;
 }
 
 export interface HttpResponse<T = unknown> {
   status: number;
   statusText: string;
-  headers: Headers;
+  headers: HeaderMap;
   /** The decoded body: parsed JSON for a JSON content type (nothing when empty), text otherwise. */
   data: T;
   request: RequestOptions;

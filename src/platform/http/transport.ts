@@ -1,4 +1,4 @@
-import type { Headers } from './headers.ts';
+import type { HeaderMap } from './header_map.ts';
 import type { TransportErrorKind } from './transport_error.ts';
 
 /** How long a call may take and how much it may read: the same on a request and on its send. */
@@ -26,7 +26,7 @@ export interface TransportRequest extends CallBounds {
 export interface TransportResponse {
   status: number;
   statusText: string;
-  headers: Headers;
+  headers: HeaderMap;
   body: Uint8Array;
 }
 
@@ -39,7 +39,7 @@ export interface Transport {
 export interface ResponseHead {
   status: number;
   statusText: string;
-  headers: Headers;
+  headers: HeaderMap;
 }
 
 /**

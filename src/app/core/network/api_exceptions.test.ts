@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  Headers,
+  HeaderMap,
   TransportError,
   type HttpResponse,
   type RequestOptions,
@@ -11,7 +11,7 @@ import { ApiErrorHandler } from './api_exceptions.ts';
 const request = { path: '/x' } as RequestOptions;
 
 function answered(status: number, data: unknown, type = 'application/json'): TransportError {
-  const headers = new Headers({ 'content-type': type });
+  const headers = new HeaderMap({ 'content-type': type });
   const response: HttpResponse = { status, statusText: '', headers, data, request };
   return new TransportError({ kind: 'BadResponse', request, response });
 }

@@ -2,9 +2,10 @@ import { inspectSymbol, redactedHeaders } from './redaction.ts';
 
 /**
  * Request or response headers; names compare without regard to case and are kept lower case.
- * Printed, they leave credentials out.
+ * Printed, they leave credentials out. Named apart from the platform's own `Headers`, which the
+ * fetch transport reads them from.
  */
-export class Headers {
+export class HeaderMap {
   private readonly _map = new Map<string, string>();
 
   constructor(init?: Record<string, string> | Iterable<[string, string]>) {
