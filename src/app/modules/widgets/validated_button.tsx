@@ -4,11 +4,11 @@ import { Reactive } from '#platform/state/reactive.tsx';
 import { PrimaryButton, type PrimaryButtonProps } from './primary_button.tsx';
 
 export interface ValidatedButtonProps extends Omit<PrimaryButtonProps, 'onPressed' | 'busy'> {
-  /** The form's validity, looked up when the button draws (so inside its page's scope). */
-  isValid: () => Observable<boolean>;
+  /** The form's validity: the button is enabled while it is true. */
+  isValid: Observable<boolean>;
   onPressed: () => void;
-  /** Whether its action is under way, looked up like `isValid`. */
-  busy?: () => Observable<boolean>;
+  /** Whether its action is under way. */
+  busy?: Observable<boolean>;
 }
 
 /** A form's action button: redrawn as the form's validity changes, disabled while it is false. */
@@ -23,8 +23,8 @@ export function ValidatedButton({
       {() => (
         <PrimaryButton
           {...button}
-          busy={busy?.().value}
-          onPressed={isValid().value ? onPressed : undefined}
+          busy={busy?.value}
+          onPressed={isValid.value ? onPressed : undefined}
         />
       )}
     </Reactive>

@@ -19,17 +19,15 @@ export default function AuthPage(): ReactNode {
         input={controller.phoneController}
         label="Mobile number"
         enterKeyHint="go"
-        onEnter={() => {
-          if (controller.isValid.value) controller.sendOTP();
-        }}
+        onEnter={() => controller.sendOTP()}
       />
       <Gap height={h(32)} />
       <ValidatedButton
         text="Send OTP"
         width={Infinity}
         height={45}
-        isValid={() => controller.isValid}
-        busy={() => controller.request.busy}
+        isValid={controller.isValid}
+        busy={controller.request.busy}
         onPressed={() => controller.sendOTP()}
       />
       {Environment.signsInWithBackend ? <RequestStatus request={controller.request} /> : null}

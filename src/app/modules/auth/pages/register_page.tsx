@@ -31,16 +31,14 @@ export default function RegisterPage(): ReactNode {
         input={controller.phoneController}
         label="Enter mobile number"
         enterKeyHint="go"
-        onEnter={() => {
-          if (controller.isValid.value) register();
-        }}
+        onEnter={register}
       />
       <Gap height={h(32)} />
       <ValidatedButton
         text="Send OTP"
         height={45}
-        isValid={() => controller.isValid}
-        busy={() => controller.request.busy}
+        isValid={controller.isValid}
+        busy={controller.request.busy}
         onPressed={register}
       />
       {Environment.signsInWithBackend ? <RequestStatus request={controller.request} /> : null}

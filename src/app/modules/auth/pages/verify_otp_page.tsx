@@ -134,8 +134,8 @@ export default function VerifyOtpPage(): ReactNode {
         text="Verify"
         width={Infinity}
         height={45}
-        isValid={() => controller.isValid}
-        busy={() => controller.request.busy}
+        isValid={controller.isValid}
+        busy={controller.request.busy}
         onPressed={() => controller.verifyOtp()}
       />
       {connected ? <RequestStatus request={controller.request} /> : null}
