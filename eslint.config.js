@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import compat from 'eslint-plugin-compat';
 import globals from 'globals';
+import unicorn from 'eslint-plugin-unicorn';
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'bench/.out', 'e2e/.artifacts'] },
@@ -18,6 +19,28 @@ export default tseslint.config(
       // Process-wide accessors (Environment.baseUrl, InitialBinding.dependencies) are classes of
       // static members by design: callers name the concept, not a module.
       '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  // The conventions the code keeps: files named in snake_case, and private members marked by a
+  // leading underscore (TypeScript's `private`, so the mark and the modifier agree).
+  {
+    files: ['{src,e2e,tests,bench,server,scripts,build}/**/*.{ts,tsx,js}'],
+    plugins: { unicorn },
+    rules: { 'unicorn/filename-case': ['error', { case: 'snakeCase' }] },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'memberLike',
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'require',
+        },
+      ],
     },
   },
   // What ships to phones may use only web APIs the oldest supported WebView has: the floor is the

@@ -100,4 +100,5 @@ export const fetchTransport: Transport = {
   },
 };
 
+/** @alias The transport `#http-transport` resolves to here. */
 export const defaultTransport = fetchTransport;

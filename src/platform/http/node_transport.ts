@@ -171,4 +171,5 @@ async function readAnswer(req: TransportRequest, res: Dispatcher.ResponseData) {
   return { ...head, body };
 }
 
+/** @alias The transport `#http-transport` resolves to here. */
 export const defaultTransport = nodeTransport;

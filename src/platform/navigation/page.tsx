@@ -1,7 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
 
-export { routeNameOf } from './page_name.ts';
-
 /** A page component with an explicit name, so the route names survive minifying. */
 export type PageType<P = object> = ComponentType<P> & { readonly pageName: string };
 

@@ -24,6 +24,7 @@ export const h = (n: number): number => units().h(n);
  * the person's text size as `csp` does (see css_units.ts).
  */
 export const sp = (n: number): string => `calc(${units().sp(n)}px + var(--text-grow, 0px) * ${n})`;
+/** @public Radius units: part of the unit set, though no screen of today uses them. */
 export const r = (n: number): number => units().r(n);
 
 /** Forgets the fixed units; for tests. */

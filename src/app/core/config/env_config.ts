@@ -1,7 +1,7 @@
 import { readAsset, type ReadAsset } from '#platform/assets/read_asset.ts';
 import { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
 
-export { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
+export { EnvLimitError, envLimits } from './env_file.ts';
 // For callers that parse a .env themselves; unused, it is left out of the first script, and
 // load() fetches the parser beside the .env read.
 export { parseEnv } from './parse_env.ts';
