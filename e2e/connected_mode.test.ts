@@ -5,16 +5,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningServer } from '../scripts/static_server.ts';
 import { startDemoBackend, type RunningBackend } from '../server/demo_backend.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
+import { swipe } from './support/touch.ts';
 import { serveConnectedApp } from './support/app_server.ts';
 import { phonePages } from './support/phone_pages.ts';
 
 // Registered numbers, one per test: a number may ask for three codes in ten minutes.
-const [registered, away, paging, wrong, ended] = [
+const [registered, away, paging, wrong, ended, pulled] = [
   '9876543210',
   '9876543211',
   '9876543212',
   '9876543213',
   '9876543214',
+  '9876543215',
 ];
 const demoCode = '123456';
 let backend: RunningBackend;
@@ -27,7 +29,7 @@ const pages = phonePages();
 beforeAll(async () => {
   backend = await startDemoBackend({
     allowLoopbackOrigins: true,
-    registeredPhones: [registered, away, paging, wrong, ended],
+    registeredPhones: [registered, away, paging, wrong, ended, pulled],
     demoCode,
     accessTokenTtlMs: 60_000,
     now: () => clock,
@@ -187,5 +189,22 @@ describe('the connected mode', () => {
       .poll(() => page.getByRole('alert').textContent())
       .toBe('Your session has ended. Sign in again.');
     expect(await page.locator('[data-route]').count()).toBeGreaterThan(0);
+  });
+
+  it('refreshes the list on a pull down from its top', async () => {
+    const page = await openSignIn();
+    await toCode(page, pulled);
+    await enterCode(page, demoCode);
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
+    await settle(page);
+    const box = await page.getByRole('list', { name: 'Posts' }).boundingBox();
+    if (!box) throw new Error('The list is not drawn');
+    // The fixed first page asked for again: the list starts over.
+    const refreshed = page.waitForRequest((r) => r.url().includes('/posts?_limit=4&_start=5'));
+    const middle = box.x + box.width / 2;
+    await swipe(page, { x: middle, y: box.y + 20 }, { x: middle, y: box.y + 200 });
+    await refreshed;
+    await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#6$/);
   });
 });
