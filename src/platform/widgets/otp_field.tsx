@@ -2,6 +2,7 @@ import {
   memo,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -112,16 +113,30 @@ export function OtpField({
     if (element.value !== kept) element.value = kept;
   };
 
-  const style = {
-    '--otp-border': look.border,
-    '--otp-focused-border': look.focusedBorder,
-    '--otp-text': look.text,
-    '--otp-placeholder': look.placeholder,
-    gap,
-    fontSize: look.fontSize,
-    fontWeight: look.fontWeight,
-    fontFamily: look.fontFamily,
-  } as CSSProperties;
+  const {
+    border,
+    focusedBorder,
+    text: textColor,
+    placeholder,
+    fontSize,
+    fontWeight,
+    fontFamily,
+  } = look;
+  // Made again only when a part of the look changes: typing a digit sets no style property.
+  const style = useMemo(
+    () =>
+      ({
+        '--otp-border': border,
+        '--otp-focused-border': focusedBorder,
+        '--otp-text': textColor,
+        '--otp-placeholder': placeholder,
+        gap,
+        fontSize,
+        fontWeight,
+        fontFamily,
+      }) as CSSProperties,
+    [border, focusedBorder, textColor, placeholder, gap, fontSize, fontWeight, fontFamily],
+  );
 
   return (
     <div className="otp-field">

@@ -2,6 +2,7 @@ import {
   useId,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -94,21 +95,28 @@ export function TextField({
     : focused
       ? decoration.focusedBorder
       : decoration.enabledBorder;
-  const style = {
-    '--field-border-color': cssColor(border.color),
-    '--field-border-width': `${border.width}px`,
-    '--field-label-color': cssColor(
-      floating ? decoration.floatingLabelColor : (colorScheme.onSurfaceVariant ?? 0xff757575),
-    ),
-    '--field-radius': `${decoration.borderRadius}px`,
-    '--field-text-color': cssColor(textTheme.bodyLarge.color),
-    '--field-surface': cssColor(colorScheme.surface),
-    '--field-label-gap': `${decoration.labelGap}px`,
-    '--field-hint-color': cssColor(decoration.hintColor),
-    '--field-hint-size': `${decoration.hintSize}px`,
-    '--field-hint-weight': String(decoration.hintWeight),
-    fontFamily: fontStack(fontFamily),
-  } as CSSProperties;
+  const labelColor = floating
+    ? decoration.floatingLabelColor
+    : (colorScheme.onSurfaceVariant ?? 0xff757575);
+  // Made again only when what it is made of changes: a keystroke leaves the style as it was, so
+  // React sets none of its properties.
+  const style = useMemo(
+    () =>
+      ({
+        '--field-border-color': cssColor(border.color),
+        '--field-border-width': `${border.width}px`,
+        '--field-label-color': cssColor(labelColor),
+        '--field-radius': `${decoration.borderRadius}px`,
+        '--field-text-color': cssColor(textTheme.bodyLarge.color),
+        '--field-surface': cssColor(colorScheme.surface),
+        '--field-label-gap': `${decoration.labelGap}px`,
+        '--field-hint-color': cssColor(decoration.hintColor),
+        '--field-hint-size': `${decoration.hintSize}px`,
+        '--field-hint-weight': String(decoration.hintWeight),
+        fontFamily: fontStack(fontFamily),
+      }) as CSSProperties,
+    [border, labelColor, decoration, textTheme, colorScheme, fontFamily],
+  );
 
   // The selection an edit replaces, read just before the browser applies it. Reading it then,
   // rather than following every selection change, keeps a keystroke cheap.

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import './primary_button.css';
@@ -29,17 +29,23 @@ export function PrimaryButton({
   const label = theme.textTheme.labelLarge;
   const onSurface = theme.colorScheme.onSurface & 0xffffff;
   const minWidth = width ?? defaultMinWidth;
-  const style = {
-    '--primary-button-background': cssColor(theme.colorScheme.secondary),
-    '--primary-button-disabled-background': cssColor(0x1f000000 | onSurface),
-    '--primary-button-disabled-foreground': cssColor(0x61000000 | onSurface),
-    '--primary-button-focus-ring': cssColor(theme.colorScheme.primary),
-    minWidth: Number.isFinite(minWidth) ? minWidth : '100%',
-    minHeight: height,
-    fontFamily: fontStack(label.fontFamily),
-    fontSize: label.fontSize,
-    fontWeight: label.fontWeight,
-  } as CSSProperties;
+  // Made again only when the theme or the size changes: a redraw of the region around the
+  // button (validity, busy) sets none of its style properties.
+  const style = useMemo(
+    () =>
+      ({
+        '--primary-button-background': cssColor(theme.colorScheme.secondary),
+        '--primary-button-disabled-background': cssColor(0x1f000000 | onSurface),
+        '--primary-button-disabled-foreground': cssColor(0x61000000 | onSurface),
+        '--primary-button-focus-ring': cssColor(theme.colorScheme.primary),
+        minWidth: Number.isFinite(minWidth) ? minWidth : '100%',
+        minHeight: height,
+        fontFamily: fontStack(label.fontFamily),
+        fontSize: label.fontSize,
+        fontWeight: label.fontWeight,
+      }) as CSSProperties,
+    [theme, label, onSurface, minWidth, height],
+  );
   return (
     <button
       type="button"
