@@ -1,4 +1,4 @@
-import { markNativeApp } from '#platform/native_app.ts';
+import { markNativeApp } from '#platform/device/native_app.ts';
 import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { registerServiceWorker } from '#platform/root/service_worker.ts';
 import { recordEarlySwipes } from '#platform/widgets/early_swipe.ts';

@@ -1,4 +1,4 @@
-import { BoundedMemo } from '#platform/bounded_memo.ts';
+import { BoundedMemo } from '#platform/lang/bounded_memo.ts';
 
 /** Joined addresses by base and path: an app sends the same few paths over and over. */
 const joined = new BoundedMemo<string>(256);

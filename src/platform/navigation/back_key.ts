@@ -1,4 +1,4 @@
-import { isNativeApp } from '#platform/native_app.ts';
+import { isNativeApp } from '#platform/device/native_app.ts';
 import type { Navigator } from './navigator.ts';
 
 /** What the Android back key needs of the app plugin. */

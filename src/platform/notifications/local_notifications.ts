@@ -1,5 +1,5 @@
-import { isObject } from '#platform/is_object.ts';
-import { isNativeApp } from '#platform/native_app.ts';
+import { isObject } from '#platform/lang/is_object.ts';
+import { isNativeApp } from '#platform/device/native_app.ts';
 
 /** What the app's notification set-up asks of the device. Injectable, so tests can record it. */
 export interface NotificationFacility {

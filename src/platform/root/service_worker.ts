@@ -1,4 +1,4 @@
-import { isNativeApp } from '#platform/native_app.ts';
+import { isNativeApp } from '#platform/device/native_app.ts';
 
 /**
  * Registers the build's service worker in the browser, once the page has loaded, so the app

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { isNativeApp } from '#platform/native_app.ts';
+import { isNativeApp } from '#platform/device/native_app.ts';
 import { pinUnits, unitRules } from './css_units.ts';
 import type { DesignFrame, Size } from './design_frame.ts';
 import { phoneViewRules, viewSize } from './phone_view.ts';

@@ -1,4 +1,4 @@
-import { isNativeApp } from '#platform/native_app.ts';
+import { isNativeApp } from '#platform/device/native_app.ts';
 import { encryptedMedium } from './encrypted_medium.ts';
 import type { KeyValueMedium } from './key_value_medium.ts';
 import { preferencesMedium } from './preferences_medium.ts';

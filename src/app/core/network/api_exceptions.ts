@@ -1,5 +1,5 @@
 import type { TransportError } from '#platform/http/index.ts';
-import { isObject } from '#platform/is_object.ts';
+import { isObject } from '#platform/lang/is_object.ts';
 
 /** The short, user-facing message of a failed call; `cause` holds the failure behind it. */
 export class ApiException extends Error {

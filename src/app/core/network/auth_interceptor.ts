@@ -9,9 +9,9 @@ import {
   type RequestHandler,
   type RequestOptions,
 } from '#platform/http/index.ts';
-import { BoundedMemo } from '#platform/bounded_memo.ts';
-import { withCrossTabLock } from '#platform/cross_tab_lock.ts';
-import { isObject } from '#platform/is_object.ts';
+import { BoundedMemo } from '#platform/lang/bounded_memo.ts';
+import { withCrossTabLock } from '#platform/tabs/cross_tab_lock.ts';
+import { isObject } from '#platform/lang/is_object.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 
 /**

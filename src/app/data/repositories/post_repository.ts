@@ -1,5 +1,5 @@
 import type { HttpClient } from '#platform/http/index.ts';
-import { isObject } from '#platform/is_object.ts';
+import { isObject } from '#platform/lang/is_object.ts';
 import { Post } from '#app/data/models/post_model.ts';
 
 export class PostRepository {

@@ -1,5 +1,5 @@
 import type { HttpClient } from '#platform/http/index.ts';
-import { isObject } from '#platform/is_object.ts';
+import { isObject } from '#platform/lang/is_object.ts';
 import { isUsableToken } from '#app/core/network/auth_interceptor.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 
