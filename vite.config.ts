@@ -7,7 +7,7 @@ import { demoBackend } from './build/demo_backend.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
 import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
-import { serviceWorker } from './build/service_worker.ts';
+import { serviceWorker } from './build/write_service_worker.ts';
 import { subsetFonts } from './build/subset_fonts.ts';
 import { chromiumFloor } from './scripts/browser_floor.ts';
 

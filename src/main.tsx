@@ -1,6 +1,6 @@
 import { markNativeApp } from '#platform/device/native_app.ts';
 import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
-import { registerServiceWorker } from '#platform/root/service_worker.ts';
+import { registerServiceWorker } from '#platform/root/register_service_worker.ts';
 import { recordEarlySwipes } from '#platform/widgets/early_swipe.ts';
 import { loadDeferredServices } from '#app/core/bindings/deferred_services.ts';
 import { envConfig } from '#app/core/config/env_config.ts';

@@ -3,7 +3,7 @@ import { AppRoot } from '#platform/root/app_root.tsx';
 import { navigation } from '#platform/navigation/index.ts';
 import { ScalingRoot } from '#platform/scaling/scaling_root.tsx';
 import { InitialBinding } from '#app/core/bindings/initial_binding.ts';
-import { designFrame } from '#app/core/theme/design_frame.ts';
+import { designFrame } from '#app/core/theme/app_design_frame.ts';
 import { darkTheme } from '#app/core/theme/dark_theme.ts';
 import { lightTheme } from '#app/core/theme/light_theme.ts';
 import { OnboardingPage } from '#app/modules/onboarding/pages/onboarding_page.tsx';
