@@ -168,13 +168,9 @@ export class AuthInterceptor extends SerialInterceptor {
       handler.resolve(await this._resend(error.request, renewal.accessToken));
     } catch (failure) {
       if (!(failure instanceof RefreshFailed)) return handler.next(error);
-      // The session is over: the 401 is the answer. Otherwise the person is still signed in and
-      // is told what actually failed.
-      if (failure.endsSession) {
-        await StorageService.clear().catch(() => {});
-        return handler.next(error);
-      }
-      handler.next(failure.toldFor(error));
+      // The session is over (and cleared where that was decided): the 401 is the answer.
+      // Otherwise the person is still signed in and is told what actually failed.
+      handler.next(failure.endsSession ? error : failure.toldFor(error));
     }
   }
 
@@ -214,11 +210,10 @@ export class AuthInterceptor extends SerialInterceptor {
       return await this.client.fetch(request);
     } catch (caught) {
       const failure = caught as TransportError;
-      throw new RefreshFailed(
-        'The re-sent request failed',
-        failure.response?.status === 401,
-        failure,
-      );
+      const endsSession = failure.response?.status === 401;
+      // A fresh token turned down too: the session is over, cleared once, here.
+      if (endsSession) await StorageService.clear().catch(() => {});
+      throw new RefreshFailed('The re-sent request failed', endsSession, failure);
     } finally {
       this._resending.delete(request);
     }
