@@ -74,6 +74,20 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Verify' }).click();
 }
 
+/** Signed in with `phone` and the demo code, on the posts screen. */
+async function signedInAs(phone: string): Promise<Page> {
+  const page = await openSignIn();
+  await toCode(page, phone);
+  await enterCode(page, demoCode);
+  await page.getByRole('heading', { name: 'Posts' }).waitFor();
+  return page;
+}
+
+const scrollListToEnd = (page: Page) =>
+  page.getByRole('list', { name: 'Posts' }).evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+
 const postTitles = (page: Page) => page.getByRole('list', { name: 'Posts' }).getByRole('listitem');
 
 describe('the connected mode', () => {
@@ -134,10 +148,7 @@ describe('the connected mode', () => {
   });
 
   it('pages on with one refresh for an expired token, stays signed in on reload, and signs out', async () => {
-    const page = await openSignIn();
-    await toCode(page, paging);
-    await enterCode(page, demoCode);
-    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    const page = await signedInAs(paging);
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
     // Pages fill the screen first; then the list rests until it is scrolled.
     const list = page.getByRole('list', { name: 'Posts' });
@@ -155,9 +166,7 @@ describe('the connected mode', () => {
     log = [];
     clock += 61_000;
     const before = await postTitles(page).count();
-    await page.getByRole('list', { name: 'Posts' }).evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
+    await scrollListToEnd(page);
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(before);
     expect(sent('POST /refresh-token')).toBe(1);
     expect(await page.getByRole('alert').count()).toBe(0);
@@ -174,16 +183,11 @@ describe('the connected mode', () => {
   });
 
   it('returns to the sign-in screen, saying so, when the backend ends the session', async () => {
-    const page = await openSignIn();
-    await toCode(page, ended);
-    await enterCode(page, demoCode);
-    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    const page = await signedInAs(ended);
     await settle(page);
     // A month later both tokens have expired: the refresh is turned down.
     clock += 31 * 24 * 60 * 60_000;
-    await page.getByRole('list', { name: 'Posts' }).evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
+    await scrollListToEnd(page);
     await page.getByLabel('Mobile number').waitFor();
     await expect
       .poll(() => page.getByRole('alert').textContent())
@@ -192,10 +196,7 @@ describe('the connected mode', () => {
   });
 
   it('refreshes the list on a pull down from its top', async () => {
-    const page = await openSignIn();
-    await toCode(page, pulled);
-    await enterCode(page, demoCode);
-    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    const page = await signedInAs(pulled);
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
     await settle(page);
     const box = await page.getByRole('list', { name: 'Posts' }).boundingBox();

@@ -41,6 +41,13 @@ async function login(phone = '9876543210'): Promise<TokenPair> {
   return (await res.json()) as TokenPair;
 }
 
+/** A new number's code asked for and verified: the ticket it registers with. */
+async function ticketFor(phone: string): Promise<string> {
+  await post('/login', { phone });
+  const verified = await post('/login/verify', { phone, code: sentCodes.get(phone) });
+  return ((await verified.json()) as { ticket: string }).ticket;
+}
+
 const message = async (res: Response) =>
   ((await res.json()) as { error: { message: string } }).error.message;
 
@@ -54,12 +61,7 @@ describe('demo backend: signing in with a code', () => {
   });
 
   it('gives a new number a single-use ticket, which registers it for that number only', async () => {
-    await post('/login', { phone: '9123456780' });
-    const verified = await post('/login/verify', {
-      phone: '9123456780',
-      code: sentCodes.get('9123456780'),
-    });
-    const { ticket } = (await verified.json()) as { ticket: string };
+    const ticket = await ticketFor('9123456780');
     expect(ticket).toMatch(/^[\w-]{20,}$/);
     const elsewhere = await post('/register', { name: 'Asha', phone: '9000000000', ticket });
     expect([elsewhere.status, await message(elsewhere)]).toEqual([
@@ -76,12 +78,7 @@ describe('demo backend: signing in with a code', () => {
   });
 
   it('refuses an expired ticket', async () => {
-    await post('/login', { phone: '9123456780' });
-    const verified = await post('/login/verify', {
-      phone: '9123456780',
-      code: sentCodes.get('9123456780'),
-    });
-    const { ticket } = (await verified.json()) as { ticket: string };
+    const ticket = await ticketFor('9123456780');
     clock += 11 * 60_000;
     const late = await post('/register', { name: 'Asha', phone: '9123456780', ticket });
     expect([late.status, await message(late)]).toEqual([
