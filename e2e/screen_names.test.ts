@@ -144,11 +144,64 @@ describe('axe on every screen and state of the first-run flow', () => {
 });
 
 describe("text that follows the person's text size", () => {
-  /** The font size of each of the screens' main texts, from the first slide to the code screen. */
-  async function textSizes(
-    standard?: number,
-  ): Promise<{ sizes: Record<string, number>; overflow: string[] }> {
-    const page = await pages.open('about:blank');
+  interface Preference {
+    /** The browser's default font size (its font-size setting). */
+    standard?: number;
+    /** The browser's page zoom. */
+    zoom?: number;
+  }
+
+  /**
+   * What is wrong with the shown page's text: a text box past the window's sides, cut by a box
+   * that hides what overflows it, or overlapping another text box. Scrolling boxes may hold more
+   * than they show; that is the scroll cue's business.
+   */
+  const layoutFaults = (page: Page, screen: string) =>
+    page.evaluate((screen) => {
+      const shown = document.querySelector('.nav-page:not([inert])') ?? document.body;
+      const texts = [...shown.querySelectorAll<HTMLElement>('*')].filter(
+        (e) =>
+          e.checkVisibility() &&
+          !e.closest('[aria-hidden="true"], .pager__announcement') &&
+          [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      );
+      const faults: string[] = [];
+      const name = (e: Element) => `${screen}: "${e.textContent?.trim().slice(0, 24)}"`;
+      for (const e of texts) {
+        const box = e.getBoundingClientRect();
+        if (box.left < -1 || box.right > window.innerWidth + 1) faults.push(`${name(e)} runs off`);
+        if (
+          getComputedStyle(e).overflowX !== 'visible' &&
+          !['auto', 'scroll'].includes(getComputedStyle(e).overflowY) &&
+          (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+        ) {
+          faults.push(`${name(e)} is cut`);
+        }
+      }
+      texts.forEach((a, i) => {
+        for (const b of texts.slice(i + 1)) {
+          if (a.contains(b) || b.contains(a)) continue;
+          const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
+        }
+      });
+      return faults;
+    }, screen);
+
+  interface Reading {
+    /** The size in device pixels of each of the screens' main texts. */
+    sizes: Record<string, number>;
+    faults: string[];
+  }
+
+  /** The first slide, the sign-in screen and the code screen, read as a person set them. */
+  async function readScreens(
+    { standard, zoom }: Preference = {},
+    window = { width: 390, height: 844 },
+  ): Promise<Reading> {
+    const page = await pages.open('about:blank', { phone: { ...window, zoom } });
     if (standard !== undefined) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
@@ -159,41 +212,47 @@ describe("text that follows the person's text size", () => {
       page
         .locator(selector)
         .first()
-        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize) * devicePixelRatio);
     const sizes: Record<string, number> = {
       'slide title': await size('.onboarding-slide__title'),
       'slide text': await size('.onboarding-slide__description'),
     };
+    const faults = await layoutFaults(page, 'slide');
     await goToSignIn(page);
     await settle(page);
     sizes['Need Help?'] = await size('.nav-page:not([inert]) .help-link');
     sizes.terms = await size('.nav-page:not([inert]) .terms-footer');
+    faults.push(...(await layoutFaults(page, 'sign-in')));
     await toCode(page);
     sizes['Enter OTP'] = await size('.nav-page:not([inert]) h1');
     sizes.countdown = await size('[role="timer"]');
-    // Nothing runs past the window's sides: long lines wrap instead.
-    const overflow = await page.evaluate(() =>
-      [
-        ...document.querySelectorAll(
-          '.nav-page:not([inert]) h1, .nav-page:not([inert]) p, .nav-page:not([inert]) button',
-        ),
-      ]
-        .filter((e) => {
-          const box = e.getBoundingClientRect();
-          return box.left < -1 || box.right > window.innerWidth + 1;
-        })
-        .map((e) => e.textContent ?? ''),
-    );
-    return { sizes, overflow };
+    faults.push(...(await layoutFaults(page, 'code')));
+    return { sizes, faults };
   }
 
-  it('makes every text in font units about twice as large for a very large font setting', async () => {
-    const [normal, large] = await Promise.all([textSizes(), textSizes(32)]);
-    for (const [text, px] of Object.entries(normal.sizes)) {
-      expect((large.sizes[text] ?? 0) / px, text).toBeGreaterThanOrEqual(1.8);
-    }
-    expect(large.overflow).toEqual([]);
-  });
+  const preferences: [string, Preference][] = [
+    ['a very large font setting', { standard: 32 }],
+    ['a page zoom of 200%', { zoom: 2 }],
+  ];
+
+  it.each(preferences)(
+    'makes every text in font units about twice as large for %s',
+    async (_, preference) => {
+      const [normal, large] = await Promise.all([readScreens(), readScreens(preference)]);
+      for (const [text, px] of Object.entries(normal.sizes)) {
+        expect((large.sizes[text] ?? 0) / px, text).toBeGreaterThanOrEqual(1.8);
+      }
+      expect(normal.faults).toEqual([]);
+      expect(large.faults).toEqual([]);
+    },
+  );
+
+  it.each(preferences)(
+    'cuts and overlaps nothing on a 320 x 568 phone with %s',
+    async (_, preference) => {
+      expect((await readScreens(preference, { width: 320, height: 568 })).faults).toEqual([]);
+    },
+  );
 });
 
 describe('content that says when there is more', () => {
@@ -210,8 +269,25 @@ describe('content that says when there is more', () => {
         e.scrollTop = e.scrollHeight;
       });
 
+  /** Whether the shown slide's title lies wholly inside the part of its page on screen. */
+  const titleInView = (page: Page) =>
+    page.evaluate(() => {
+      const title = document.querySelector('.onboarding-slide__title')?.getBoundingClientRect();
+      const shown = document.querySelector('.pager__page')?.getBoundingClientRect();
+      return !!title && !!shown && title.top >= shown.top && title.bottom <= shown.bottom;
+    });
+
+  it.each([
+    ['a phone on its side', { width: 844, height: 390 }],
+    ['a small phone with 200% zoom', { width: 320, height: 568, zoom: 2 }],
+  ])('keeps the slide title in view on %s: the picture gives way', async (_, phone) => {
+    const page = await pages.open(server.url, { phone });
+    await pagerSettled(page);
+    expect(await titleInView(page)).toBe(true);
+  });
+
   it('fades the bottom of a slide that does not fit, until its end is reached', async () => {
-    const page = await pages.open(server.url, { phone: { width: 844, height: 390 } });
+    const page = await pages.open(server.url, { phone: { width: 844, height: 390, zoom: 2 } });
     await pagerSettled(page);
     await expect.poll(() => marked(page, '.pager__page')).toBe(true);
     await toEnd(page, '.pager__page');

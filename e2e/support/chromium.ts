@@ -171,13 +171,20 @@ export interface PhoneOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** 'block' keeps the service worker out, so every request reaches the network (and routes). */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * The browser's page zoom, as Chromium shows it to the page: CSS pixels grow by it, so the
+   * viewport shrinks and the pixel ratio grows, while the screen keeps its size.
+   */
+  zoom?: number;
 }
 
 /** A phone-like context: the given viewport, touch, and a mobile user agent. */
 export function newPhoneContext(browser: Browser, phone: PhoneOptions): Promise<BrowserContext> {
+  const zoom = phone.zoom ?? 1;
   return browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(phone.width / zoom), height: Math.round(phone.height / zoom) },
+    screen: { width: phone.width, height: phone.height },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     reducedMotion: phone.reducedMotion ?? 'no-preference',

@@ -9,12 +9,13 @@ import { scaleFactors, type DesignFrame, type Size } from './design_frame.ts';
 export const cw = (n: number): string => `calc(var(--unit-w) * ${n})`;
 export const ch = (n: number): string => `calc(var(--unit-h) * ${n})`;
 /**
- * Font units follow the width, and the person's text size: each unit grows by a sixteenth of
+ * Font units follow the width (times the page zoom once scripts have measured it), and the
+ * person's text size: each unit grows by a sixteenth of
  * what the root font size has grown past the default 16px (the browser's font-size setting;
  * Android's font scale through the WebView's text zoom). At the default the growth is nothing,
  * so every size is the design frame's.
  */
-export const csp = (n: number): string => `calc(var(--unit-w) * ${n} + var(--text-grow) * ${n})`;
+export const csp = (n: number): string => `calc(var(--unit-sp) * ${n} + var(--text-grow) * ${n})`;
 export const cr = (n: number): string => `calc(var(--unit-r) * ${n})`;
 
 /**
@@ -28,15 +29,21 @@ export function unitRules(frame: DesignFrame): string {
   return (
     `:root{--text-grow:calc((1rem - 16px) / 16);` +
     `--unit-w:calc(100vw / ${width});--unit-h:${vertical('vh')};` +
-    `--unit-r:min(var(--unit-w), var(--unit-h))}` +
+    `--unit-r:min(var(--unit-w), var(--unit-h));--unit-sp:var(--unit-w)}` +
     `@supports (height: 100dvh){:root{--unit-h:${vertical('dvh')}}}`
   );
 }
 
 /** Fixes the units to one window sample: later changes of the viewport change nothing. */
-export function pinUnits(root: HTMLElement, sample: Size, frame: DesignFrame): void {
-  const { horizontal, vertical } = scaleFactors(sample, frame);
+export function pinUnits(
+  root: HTMLElement,
+  sample: Size,
+  frame: DesignFrame,
+  pageZoom: number,
+): void {
+  const { horizontal, vertical, text } = scaleFactors(sample, frame, pageZoom);
   root.style.setProperty('--unit-w', `${horizontal}px`);
   root.style.setProperty('--unit-h', `${vertical}px`);
   root.style.setProperty('--unit-r', `${Math.min(horizontal, vertical)}px`);
+  root.style.setProperty('--unit-sp', `${text}px`);
 }

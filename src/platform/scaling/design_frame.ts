@@ -15,12 +15,17 @@ export interface DesignFrame {
 export interface ScaleFactors {
   readonly horizontal: number;
   readonly vertical: number;
+  /** Text sizes follow the width, times the browser's page zoom, which the width cancels. */
+  readonly text: number;
 }
 
-export function scaleFactors(window: Size, frame: DesignFrame): ScaleFactors {
+/** The factors of a window; `pageZoom` is the browser's page zoom it was sampled at. */
+export function scaleFactors(window: Size, frame: DesignFrame, pageZoom = 1): ScaleFactors {
+  const horizontal = window.width / frame.size.width;
   return {
-    horizontal: window.width / frame.size.width,
+    horizontal,
     vertical: Math.max(window.height, frame.minHeight) / frame.size.height,
+    text: horizontal * pageZoom,
   };
 }
 
@@ -30,7 +35,7 @@ export interface Units {
   w(n: number): number;
   /** Vertical units. */
   h(n: number): number;
-  /** Font units: text sizes follow the width alone. */
+  /** Font units: text sizes follow the width (and the page zoom, see `ScaleFactors.text`). */
   sp(n: number): number;
   /** Radius units: the smaller of the two factors. */
   r(n: number): number;
@@ -41,7 +46,7 @@ export function unitsFor(factors: ScaleFactors): Units {
   return {
     w: (n) => n * factors.horizontal,
     h: (n) => n * factors.vertical,
-    sp: (n) => n * factors.horizontal,
+    sp: (n) => n * factors.text,
     r: (n) => n * radius,
   };
 }

@@ -3,12 +3,24 @@ import { isNativeApp } from '#platform/device/native_app.ts';
 import { pinUnits, unitRules } from './css_units.ts';
 import type { DesignFrame, Size } from './design_frame.ts';
 import { phoneViewRules, viewSize } from './phone_view.ts';
+import { pageZoom } from './page_zoom.ts';
 import { fixUnits } from './units.ts';
 
-/** The logical size of the view the app draws in, from the window; none without a window. */
-function sampleView(): Size | null {
+interface ViewSample {
+  /** The logical size of the view the app draws in. */
+  size: Size;
+  /** The browser's page zoom at the time. */
+  pageZoom: number;
+}
+
+/** The view the app draws in, from the window; none without a window. */
+function sampleView(): ViewSample | null {
   if (typeof window === 'undefined') return null;
-  return viewSize({ width: window.innerWidth, height: window.innerHeight }, isNativeApp());
+  const nativeApp = isNativeApp();
+  return {
+    size: viewSize({ width: window.innerWidth, height: window.innerHeight }, nativeApp),
+    pageZoom: pageZoom(nativeApp),
+  };
 }
 
 /**
@@ -30,11 +42,11 @@ export function ScalingRoot({
 }): ReactNode {
   const [sample] = useState(() => {
     const sampled = sampleView();
-    if (sampled) fixUnits(sampled, frame);
+    if (sampled) fixUnits(sampled.size, frame, sampled.pageZoom);
     return sampled;
   });
   useLayoutEffect(() => {
-    if (sample) pinUnits(document.documentElement, sample, frame);
+    if (sample) pinUnits(document.documentElement, sample.size, frame, sample.pageZoom);
   }, [sample, frame]);
   if (!sample && !prerendering) return <div style={{ width: 0, height: 0 }} />;
   return (

@@ -6,8 +6,8 @@ let fixed: Units | null = null;
  * Fixes the units from the first window sample. Later calls change nothing: rotating the phone or
  * resizing the window keeps every size as it was at start.
  */
-export function fixUnits(sample: Size, frame: DesignFrame): Units {
-  fixed ??= unitsFor(scaleFactors(sample, frame));
+export function fixUnits(sample: Size, frame: DesignFrame, pageZoom = 1): Units {
+  fixed ??= unitsFor(scaleFactors(sample, frame, pageZoom));
   return fixed;
 }
 
