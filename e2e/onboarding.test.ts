@@ -201,7 +201,11 @@ describe('onboarding', () => {
       await page.setViewportSize({ width: height, height: width });
       await page.waitForFunction((w) => window.innerWidth === w, height);
       await nextFrames(page);
-      expect(await measure()).toEqual(before);
+      // The picture alone may give way to a shorter window, so the title stays in view.
+      const { image, ...unitSizes } = before;
+      const after = await measure();
+      expect(after).toEqual({ ...unitSizes, image: after.image });
+      expect(after.image).toBeLessThanOrEqual(image);
       await page.close();
     },
   );
@@ -235,7 +239,8 @@ describe('onboarding', () => {
   );
 
   it('swipes sideways and scrolls a slide that does not fit up and down, on a phone on its side', async () => {
-    const page = await openApp({ width: 844, height: 390 });
+    // Zoomed to 200%, a slide's text is taller than a phone on its side.
+    const page = await openApp({ width: 844, height: 390, zoom: 2 });
     const slide = page.locator('.pager__page').first();
     await pagerSettled(page);
     const { x, y, width, height } = await carousel(page);

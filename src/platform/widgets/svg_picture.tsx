@@ -36,6 +36,7 @@ export function SvgPicture({
         display: 'block',
         maxWidth: '100%',
         aspectRatio: `${asset.width} / ${asset.height}`,
+        objectFit: 'contain',
       }}
       draggable={false}
       decoding="async"

@@ -21,14 +21,17 @@ function Slide({ item, first }: { item: OnboardingItem; first: boolean }): React
   const family = fontStack(useTheme().fontFamily);
   return (
     <div className="onboarding-slide">
-      <div style={{ padding: `0 ${cw(40)}` }}>
+      <div
+        className="onboarding-slide__picture"
+        style={{ padding: `0 ${cw(40)}`, flexBasis: ch(250), minHeight: ch(96) }}
+      >
         <SvgPicture
           asset={svgAssetAt(item.image)}
-          height={ch(250)}
+          height="100%"
           loading={first ? 'eager' : 'lazy'}
         />
       </div>
-      <div style={{ height: ch(60) }} />
+      <div className="onboarding-slide__gap" style={{ flexBasis: ch(60), minHeight: ch(16) }} />
       <h1 className="onboarding-slide__title" style={{ fontFamily: family, fontSize: csp(24) }}>
         {item.title}
       </h1>
