@@ -1,4 +1,5 @@
 import { markNativeApp } from '#platform/device/native_app.ts';
+import { followSystemTextSize } from '#platform/device/system_text_size.ts';
 import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { registerServiceWorker } from '#platform/root/register_service_worker.ts';
 import { recordEarlySwipes } from '#platform/widgets/early_swipe.ts';
@@ -10,6 +11,7 @@ import '#app/global.css';
 async function main(): Promise<void> {
   markNativeApp();
   showStartupFailures();
+  void followSystemTextSize();
   // The first screen is already drawn from HTML: a swipe on it now is played once it is alive.
   recordEarlySwipes();
   registerServiceWorker();

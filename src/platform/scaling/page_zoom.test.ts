@@ -6,19 +6,16 @@ const phone = { size: { width: 390, height: 844 }, minHeight: 700 };
 
 describe('page zoom', () => {
   it.each([
-    // what the window shows: inner width, screen, finger, expected zoom
-    ['a phone at 100%', 390, 390, 844, true, 1],
-    ['a phone at 200%', 195, 390, 844, true, 2],
-    ['a phone at 150% on its side', 562.67, 844, 390, true, 1.5],
-    ['a phone whose width rounds', 392, 390, 844, true, 1],
-    ['a tablet in split screen', 400, 800, 1280, true, 1],
-    ['a desktop window', 390, 1920, 1080, false, 1],
-    ['beyond what browsers zoom', 100, 390, 844, true, 3],
-  ])('%s', (_, innerWidth, screenWidth, screenHeight, coarsePointer, zoom) => {
-    expect(pageZoomOf({ innerWidth, screenWidth, screenHeight, coarsePointer })).toBeCloseTo(
-      zoom,
-      2,
-    );
+    // what the window shows: inner width, screen width, finger, expected zoom
+    ['a phone at 100%', 390, 390, true, 1],
+    ['a phone at 200%', 195, 390, true, 2],
+    ['a phone whose width rounds', 392, 390, true, 1],
+    ['a phone on its side, split in two', 422, 844, true, 1],
+    ['a tablet in split screen', 400, 800, true, 1],
+    ['a desktop window', 390, 1920, false, 1],
+    ['beyond what browsers zoom', 100, 390, true, 3],
+  ])('%s', (_, innerWidth, screenWidth, coarsePointer, zoom) => {
+    expect(pageZoomOf({ innerWidth, screenWidth, coarsePointer })).toBeCloseTo(zoom, 2);
   });
 
   it('multiplies the text factor alone: layout keeps following the window', () => {

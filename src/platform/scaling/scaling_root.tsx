@@ -19,7 +19,7 @@ function sampleView(): ViewSample | null {
   const nativeApp = isNativeApp();
   return {
     size: viewSize({ width: window.innerWidth, height: window.innerHeight }, nativeApp),
-    pageZoom: pageZoom(nativeApp),
+    pageZoom: pageZoom(),
   };
 }
 
