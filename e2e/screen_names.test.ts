@@ -7,7 +7,7 @@ import { goToSignIn, settle } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
 import { phonePages } from './support/phone_pages.ts';
-import { pagerSettled, swipe } from './support/touch.ts';
+import { nextFrames, pagerSettled, swipe } from './support/touch.ts';
 
 let server: RunningServer;
 const pages = phonePages();
@@ -107,6 +107,71 @@ describe('targets a finger can hit', () => {
     }
     const send = await page.getByRole('button', { name: 'Send OTP' }).boundingBox();
     expect(send?.height).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('focus a keyboard user can see', () => {
+  /**
+   * Tabs through the shown screen and gives, for each control that takes focus, the contrast of
+   * its focus indicator (an outline, an inset ring, an underline, or the code field's focused
+   * cell) against the white page.
+   */
+  async function focusIndicators(page: Page): Promise<Record<string, number>> {
+    const found: Record<string, number> = {};
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      await nextFrames(page);
+      const [name, contrast] = await page.evaluate(() => {
+        const luminance = (css: string) => {
+          const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+          const lin = (c: number) =>
+            c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        };
+        const e = document.activeElement as HTMLElement;
+        const style = getComputedStyle(e);
+        const cell = e.closest('.otp-field')?.querySelector('.otp-field__cell--focused');
+        const colour =
+          style.outlineStyle !== 'none'
+            ? style.outlineColor
+            : style.boxShadow !== 'none'
+              ? style.boxShadow
+              : cell
+                ? getComputedStyle(cell, '::after').backgroundColor
+                : 'none';
+        const labelledBy = e.getAttribute('aria-labelledby');
+        const name =
+          e === document.body
+            ? ''
+            : (e.getAttribute('aria-label') ??
+              (labelledBy && document.getElementById(labelledBy)?.textContent) ??
+              (e as HTMLInputElement).labels?.[0]?.textContent ??
+              e.textContent ??
+              '');
+        return [name.trim(), colour === 'none' ? 0 : 1.05 / (luminance(colour) + 0.05)];
+      });
+      if (name) found[name] = contrast;
+    }
+    return found;
+  }
+
+  it('draws every focus indicator at 3:1 or more against the page', async () => {
+    const page = await pages.open(server.url);
+    await pagerSettled(page);
+    const found = await focusIndicators(page);
+    await goToSignIn(page);
+    await settle(page);
+    await page.getByLabel('Mobile number').fill('9876543210');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    Object.assign(found, await focusIndicators(page));
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('Enter OTP').waitFor();
+    await settle(page);
+    Object.assign(found, await focusIndicators(page));
+    expect(Object.keys(found)).toEqual(
+      expect.arrayContaining(['Welcome', 'Mobile number', 'Need Help?', 'Send OTP', 'Enter OTP']),
+    );
+    expect(Object.entries(found).filter(([, contrast]) => contrast < 3)).toEqual([]);
   });
 });
 
