@@ -1,19 +1,20 @@
 import type { PageKey, Registry } from '#platform/state/registry.ts';
+import {
+  currentRouteOf,
+  initialNavigationState,
+  navigationReducer,
+  type NavigationAction,
+  type NavigationState,
+  type Route,
+} from './navigation_state.ts';
 import { routeNameOf, type NamedPage } from './page_name.ts';
 
-/** How a page leaves: popped pages play their exit; pages removed under a new one stay still. */
-export type PageExit = 'pop' | 'covered';
+export { UnknownRouteError, type PageExit } from './navigation_state.ts';
 
-export interface PageEntry<Page extends NamedPage = NamedPage> {
+export interface PageEntry<Page extends NamedPage = NamedPage> extends Route {
+  /** The page's identity in the registry, to which its controllers are bound. */
   readonly key: PageKey & { readonly id: number };
-  readonly routeName: string;
   readonly element: Page;
-  /** False for the initial screen, which releases nothing when removed. */
-  readonly removable: boolean;
-  /** False for the initial screen, which is simply there at start. */
-  readonly animated: boolean;
-  /** Set once the page is off the stack and waiting for its leaving transition to end. */
-  readonly exit?: PageExit;
 }
 
 /** What the navigator shows: pages under the stack, the stack bottom to top, then popped pages. */
@@ -33,37 +34,28 @@ export class NavigatorNotReadyError extends Error {
   }
 }
 
-export class UnknownRouteError extends Error {
-  override name = 'UnknownRouteError';
-  constructor(routeName: string) {
-    super(`No route named "${routeName}" is defined.`);
-  }
-}
-
 /**
- * The page stack and the four ways to change it, usable from anywhere without a screen.
+ * The page stack and the four ways to change it, usable from anywhere without a screen: a shell
+ * around `navigationReducer` (navigation_state.ts), which decides every change. The shell makes
+ * the pages, times their leaving transitions, and tells the registry which page is current,
+ * which has left (it stops lending its controllers to other pages at once) and which is gone
+ * (its controllers are closed once its transition is over).
  *
  * Every change happens at once, so a second identical push in the same frame is already a
- * duplicate; transitions run afterwards. A page that leaves the stack stops lending its
- * controllers to other pages at once, and is disposed when its transition is over; only then are
- * the controllers bound to it closed.
- */
-/**
- * The page stack, as plain state: what is on it, what is leaving, and when each page's
- * controllers are released. It imports no view; `NavigatorView` draws its snapshots. `Page` is
- * whatever the view draws (React elements in this app).
+ * duplicate; transitions run afterwards. It imports no view; `NavigatorView` draws its
+ * snapshots. `Page` is whatever the view draws (React elements in this app).
  */
 export class Navigator<Page extends NamedPage = NamedPage> {
   transitionMs = pageTransitionMs;
 
   private readonly _registry: Registry;
   private _home: (() => Page) | null = null;
-  private _stack: PageEntry<Page>[] = [];
-  private _leaving: PageEntry<Page>[] = [];
+  private _state: NavigationState = initialNavigationState;
+  /** What the reducer's routes stand for: each page's element and registry key, by route id. */
+  private readonly _pages = new Map<number, { element: Page; key: PageEntry['key'] }>();
   private _snapshot: NavigatorSnapshot<Page> = { stack: [], covered: [], popped: [] };
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _lastId = 0;
 
   constructor(registry: Registry) {
     this._registry = registry;
@@ -72,12 +64,7 @@ export class Navigator<Page extends NamedPage = NamedPage> {
   /** Shows the initial screen under "/". Called once by the app root. */
   start(home: () => Page): void {
     this._home = home;
-    this._show({
-      routeName: '/',
-      element: home(),
-      removable: false,
-      animated: false,
-    });
+    this._dispatch({ type: 'start' }, home);
   }
 
   get isReady(): boolean {
@@ -85,11 +72,11 @@ export class Navigator<Page extends NamedPage = NamedPage> {
   }
 
   get currentRoute(): string | undefined {
-    return this._stack.at(-1)?.routeName;
+    return currentRouteOf(this._state);
   }
 
   get canPop(): boolean {
-    return this._stack.length > 1;
+    return this._state.stack.length > 1;
   }
 
   /**
@@ -103,43 +90,26 @@ export class Navigator<Page extends NamedPage = NamedPage> {
   /** Pushes a page already made, for a caller that holds one; otherwise as `push`. */
   pushPage(page: Page): void {
     this._assertReady();
-    const routeName = routeNameOf(page);
-    if (routeName === this.currentRoute) return;
-    this._show({ routeName, element: page, removable: true, animated: true });
+    this._dispatch({ type: 'push', routeName: routeNameOf(page) }, () => page);
   }
 
   /** Pushes the page `builder` makes and removes every other page. */
   replaceAll(builder: () => Page): void {
     this._assertReady();
     const page = builder();
-    const removed = this._stack;
-    this._stack = [];
-    for (const entry of removed) this._leave(entry, 'covered');
-    this._show({
-      routeName: routeNameOf(page),
-      element: page,
-      removable: true,
-      animated: true,
-    });
+    this._dispatch({ type: 'replaceAll', routeName: routeNameOf(page) }, () => page);
   }
 
   /** Pushes the named route; only "/" (the initial screen) is defined. */
   pushNamed(routeName: string): void {
-    this._assertReady();
-    if (routeName === this.currentRoute) return;
-    if (routeName !== '/' || !this._home) throw new UnknownRouteError(routeName);
-    this._show({ routeName, element: this._home(), removable: true, animated: true });
+    const home = this._assertReady();
+    this._dispatch({ type: 'pushNamed', routeName }, home);
   }
 
   /** Pops the top page; on the bottom page nothing is popped and the result is false. */
   pop(): boolean {
     this._assertReady();
-    if (!this.canPop) return false;
-    const top = this._stack.pop() as PageEntry<Page>;
-    this._registry.setCurrentPage(this._stack.at(-1)?.key ?? null);
-    this._leave(top, 'pop');
-    this._publish();
-    return true;
+    return this._dispatch({ type: 'pop' });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -154,42 +124,76 @@ export class Navigator<Page extends NamedPage = NamedPage> {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     this._home = null;
-    this._stack = [];
-    this._leaving = [];
+    this._state = initialNavigationState;
+    this._pages.clear();
     this._publish();
   }
 
-  private _show(page: Omit<PageEntry<Page>, 'key'>): void {
-    const entry = { ...page, key: { id: ++this._lastId } };
-    this._stack.push(entry);
-    this._registry.setCurrentPage(entry.key);
+  /**
+   * Applies `action`, making the page of a route it adds with `make`, and carries its changes
+   * to the registry and the timers. False when it changed nothing.
+   */
+  private _dispatch(action: NavigationAction, make?: () => Page): boolean {
+    const before = this._state;
+    const after = navigationReducer(before, action);
+    if (after === before) return false;
+    this._state = after;
+    const had = (routes: readonly Route[], route: Route) => routes.some((r) => r.id === route.id);
+    for (const route of after.stack) {
+      if (!this._pages.has(route.id) && make) {
+        this._pages.set(route.id, { element: make(), key: { id: route.id } });
+      }
+    }
+    for (const route of after.leaving) {
+      if (!had(before.leaving, route)) this._leave(route);
+    }
+    for (const route of before.leaving) {
+      if (!had(after.leaving, route)) this._gone(route);
+    }
+    const top = after.stack.at(-1);
+    if (top?.id !== before.stack.at(-1)?.id) {
+      this._registry.setCurrentPage(top ? (this._pages.get(top.id)?.key ?? null) : null);
+    }
     this._publish();
+    return true;
   }
 
-  private _leave(entry: PageEntry<Page>, exit: PageExit): void {
-    // From now on a page pushed meanwhile gets fresh controllers; this one keeps its own.
-    if (entry.removable) this._registry.detachPage(entry.key);
-    const leaving = { ...entry, exit };
-    this._leaving.push(leaving);
+  /** A page has left the stack: a page pushed meanwhile gets fresh controllers, it keeps its own. */
+  private _leave(route: Route): void {
+    const key = this._pages.get(route.id)?.key;
+    if (route.removable && key) this._registry.detachPage(key);
     const timer = setTimeout(() => {
       this._timers.delete(timer);
-      this._leaving = this._leaving.filter((e) => e !== leaving);
-      if (entry.removable) this._registry.releasePage(entry.key);
-      this._publish();
+      this._dispatch({ type: 'transitionEnded', id: route.id });
     }, this.transitionMs);
     this._timers.add(timer);
   }
 
+  /** A page's leaving transition is over: its controllers close with it. */
+  private _gone(route: Route): void {
+    const key = this._pages.get(route.id)?.key;
+    this._pages.delete(route.id);
+    if (route.removable && key) this._registry.releasePage(key);
+  }
+
+  private _entry(route: Route): PageEntry<Page> {
+    const page = this._pages.get(route.id);
+    if (!page) throw new Error(`The navigator holds no page for route ${route.id}.`);
+    return { ...route, ...page };
+  }
+
   private _publish(): void {
+    const leaving = this._state.leaving.map((r) => this._entry(r));
     this._snapshot = {
-      stack: [...this._stack],
-      covered: this._leaving.filter((e) => e.exit === 'covered'),
-      popped: this._leaving.filter((e) => e.exit === 'pop'),
+      stack: this._state.stack.map((r) => this._entry(r)),
+      covered: leaving.filter((e) => e.exit === 'covered'),
+      popped: leaving.filter((e) => e.exit === 'pop'),
     };
     for (const listener of [...this._listeners]) listener();
   }
 
-  private _assertReady(): void {
+  private _assertReady(): () => Page {
     if (!this._home) throw new NavigatorNotReadyError();
+    return this._home;
   }
 }

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import {
+  initialNavigationState,
+  navigationReducer,
+  UnknownRouteError,
+  type NavigationAction,
+  type NavigationState,
+  type Route,
+} from './navigation_state.ts';
+
+const home: Route = { id: 1, routeName: '/', removable: false, animated: false };
+const page = (id: number, routeName: string): Route => ({
+  id,
+  routeName,
+  removable: true,
+  animated: true,
+});
+const auth = page(2, '/AuthPage');
+const code = page(3, '/VerifyOtpPage');
+const state = (stack: Route[], leaving: Route[] = [], lastId = 3): NavigationState => ({
+  stack,
+  leaving,
+  lastId,
+});
+
+describe('the navigation stack: (state, action) → state', () => {
+  it.each<[string, NavigationState, NavigationAction, NavigationState]>([
+    [
+      'start shows the initial screen, which neither animates nor releases',
+      initialNavigationState,
+      { type: 'start' },
+      state([home], [], 1),
+    ],
+    [
+      'push adds an animated page on top',
+      state([home, auth]),
+      { type: 'push', routeName: '/VerifyOtpPage' },
+      state([home, auth, page(4, '/VerifyOtpPage')], [], 4),
+    ],
+    [
+      'push of the current route changes nothing: two fast taps open one page',
+      state([home, auth, code]),
+      { type: 'push', routeName: '/VerifyOtpPage' },
+      state([home, auth, code]),
+    ],
+    [
+      'replace all covers every page, the initial screen too, with no duplicate check',
+      state([home, auth]),
+      { type: 'replaceAll', routeName: '/AuthPage' },
+      state(
+        [page(4, '/AuthPage')],
+        [
+          { ...home, exit: 'covered' },
+          { ...auth, exit: 'covered' },
+        ],
+        4,
+      ),
+    ],
+    [
+      'push by name "/" pushes a new initial screen, which is released like any pushed page',
+      state([auth]),
+      { type: 'pushNamed', routeName: '/' },
+      state([auth, page(4, '/')], [], 4),
+    ],
+    [
+      'push by the current name changes nothing',
+      state([home, auth, code]),
+      { type: 'pushNamed', routeName: '/VerifyOtpPage' },
+      state([home, auth, code]),
+    ],
+    [
+      'pop takes the top page off, to play its exit',
+      state([home, auth, code]),
+      { type: 'pop' },
+      state([home, auth], [{ ...code, exit: 'pop' }]),
+    ],
+    ['pop on the bottom page changes nothing', state([auth]), { type: 'pop' }, state([auth])],
+    [
+      'a second pop during the first one takes the next page, both leave',
+      state([home, auth], [{ ...code, exit: 'pop' }]),
+      { type: 'pop' },
+      state(
+        [home],
+        [
+          { ...code, exit: 'pop' },
+          { ...auth, exit: 'pop' },
+        ],
+      ),
+    ],
+    [
+      'a leaving page goes when its transition ends',
+      state([home, auth], [{ ...code, exit: 'pop' }]),
+      { type: 'transitionEnded', id: 3 },
+      state([home, auth]),
+    ],
+    [
+      'an end for a page already gone changes nothing',
+      state([home, auth]),
+      { type: 'transitionEnded', id: 3 },
+      state([home, auth]),
+    ],
+  ])('%s', (_, before, action, after) => {
+    expect(navigationReducer(before, action)).toEqual(after);
+  });
+
+  it('returns the same state when nothing changes, so a caller can tell', () => {
+    const before = state([home, auth]);
+    expect(navigationReducer(before, { type: 'push', routeName: '/AuthPage' })).toBe(before);
+    expect(navigationReducer(state([auth]), { type: 'pop' })).toEqual(state([auth]));
+  });
+
+  it('fails a push by a name no route has, changing nothing', () => {
+    const before = state([home, auth]);
+    expect(() => navigationReducer(before, { type: 'pushNamed', routeName: '/Nowhere' })).toThrow(
+      UnknownRouteError,
+    );
+    expect(before).toEqual(state([home, auth]));
+  });
+});
