@@ -9,7 +9,7 @@ import {
 } from './navigation_state.ts';
 import { routeNameOf, type NamedPage } from './page_name.ts';
 
-export { UnknownRouteError, type PageExit } from './navigation_state.ts';
+export { UnknownRouteError } from './navigation_state.ts';
 
 export interface PageEntry<Page extends NamedPage = NamedPage> extends Route {
   /** The page's identity in the registry, to which its controllers are bound. */
