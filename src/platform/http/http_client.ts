@@ -3,7 +3,15 @@ import { requestAddress } from './address.ts';
 import { decodeBody, isJsonContentType, NestingTooDeepError } from './decode.ts';
 import { ErrorHandler, StepHandler, type StepOutcome } from './handler.ts';
 import { HeaderMap } from './header_map.ts';
-import { ContentTypeInterceptor, type Interceptor } from './interceptor.ts';
+import {
+  ContentTypeInterceptor,
+  requestOf,
+  stepName,
+  type Interceptor,
+  type Stage,
+  type StageHandler,
+  type StageItem,
+} from './interceptor.ts';
 import { printAs, redactedRequest } from './redaction.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 import { TransportFailure, type Transport } from './transport.ts';
@@ -80,10 +88,6 @@ function untilAborted<T>(
   });
 }
 
-function stepName(interceptor: Interceptor, stage: string): string {
-  return `${interceptor.constructor.name}.${stage}`;
-}
-
 function cancelled(request: RequestOptions, where: string): TransportError {
   return new TransportError({
     kind: 'Cancelled',
@@ -91,6 +95,71 @@ function cancelled(request: RequestOptions, where: string): TransportError {
     error: request.signal?.reason,
     message: describeFailure('Cancelled', request, `while in ${where}`),
   });
+}
+
+/** Every step passed the item on; this is what the last one handed over. */
+interface Passed<S extends Stage> {
+  kind: 'passed';
+  item: StageItem[S];
+}
+
+/** A request or response step failed: the error steps run from `from` on. */
+interface Failed {
+  kind: 'failed';
+  error: TransportError;
+  from: number;
+}
+
+/** An error step resolved the call. */
+interface Resolved {
+  kind: 'resolved';
+  response: HttpResponse;
+}
+
+type StageOutcome<S extends Stage> = S extends 'onError'
+  ? Passed<S> | Resolved
+  : Passed<S> | Failed;
+
+/**
+ * Runs the steps of `stage` from `from` on, each on what the one before handed over. A request
+ * or response step that throws, or holds a cancelled call, ends the stage; the error steps
+ * after it then run (all of them for a request, the ones after the step for a response). In the
+ * error stage such a failure becomes the error the next step gets.
+ */
+async function runStage<S extends Stage>(
+  chain: readonly Interceptor[],
+  stage: S,
+  item: StageItem[S],
+  from = 0,
+): Promise<StageOutcome<S>> {
+  let current = item;
+  for (let i = from; i < chain.length; i++) {
+    const interceptor = chain[i] as Interceptor;
+    const handler = (
+      stage === 'onError' ? new ErrorHandler() : new StepHandler<StageItem[S]>()
+    ) as StageHandler<S>;
+    interceptor.run(stage, current, handler);
+    const request = requestOf(stage, current);
+    const outcome =
+      (handler.settled as StepOutcome<StageItem[S]> | undefined) ??
+      (await untilAborted(handler as StepHandler<StageItem[S]>, request.signal));
+    if (outcome !== aborted && outcome.kind === 'next') {
+      current = outcome.item;
+      continue;
+    }
+    if (outcome !== aborted && outcome.kind === 'resolve') {
+      return { kind: 'resolved', response: outcome.response } as StageOutcome<S>;
+    }
+    const error =
+      outcome === aborted
+        ? cancelled(request, stepName(interceptor, stage))
+        : wrapThrown(outcome.error, request);
+    if (stage !== 'onError') {
+      return { kind: 'failed', error, from: stage === 'onRequest' ? 0 : i + 1 } as StageOutcome<S>;
+    }
+    current = error as StageItem[S];
+  }
+  return { kind: 'passed', item: current } as StageOutcome<S>;
 }
 
 function encodeBody(options: RequestOptions): Uint8Array | undefined {
@@ -172,66 +241,30 @@ export class HttpClient {
    */
   async fetch(options: RequestOptions): Promise<HttpResponse> {
     const chain = [...this.interceptors];
-    let request = options;
-    if (request.signal?.aborted) return this._errorStage(chain, 0, cancelled(request, 'sent'));
-    for (const interceptor of chain) {
-      const handler = new StepHandler<RequestOptions>();
-      interceptor.handleRequest(request, handler);
-      const outcome = handler.settled ?? (await untilAborted(handler, request.signal));
-      if (outcome === aborted) {
-        return this._errorStage(chain, 0, cancelled(request, stepName(interceptor, 'onRequest')));
-      }
-      if (outcome.kind === 'throw')
-        return this._errorStage(chain, 0, wrapThrown(outcome.error, request));
-      if (outcome.kind === 'next') request = outcome.item;
-    }
-
+    if (options.signal?.aborted) return this._fail(chain, 0, cancelled(options, 'sent'));
+    const sent = await runStage(chain, 'onRequest', options);
+    if (sent.kind === 'failed') return this._fail(chain, sent.from, sent.error);
+    const request = sent.item;
     let response: HttpResponse;
     try {
       response = await this._send(request);
     } catch (error) {
-      return this._errorStage(chain, 0, wrapThrown(error, request));
+      return this._fail(chain, 0, wrapThrown(error, request));
     }
-
-    for (let i = 0; i < chain.length; i++) {
-      const interceptor = chain[i] as Interceptor;
-      const handler = new StepHandler<HttpResponse>();
-      interceptor.handleResponse(response, handler);
-      const outcome = handler.settled ?? (await untilAborted(handler, request.signal));
-      if (outcome === aborted) {
-        return this._errorStage(
-          chain,
-          i + 1,
-          cancelled(request, stepName(interceptor, 'onResponse')),
-        );
-      }
-      if (outcome.kind === 'throw') {
-        return this._errorStage(chain, i + 1, wrapThrown(outcome.error, request));
-      }
-      if (outcome.kind === 'next') response = outcome.item;
-    }
-    return response;
+    const received = await runStage(chain, 'onResponse', response);
+    if (received.kind === 'failed') return this._fail(chain, received.from, received.error);
+    return received.item;
   }
 
-  private async _errorStage(
+  /** Passes `error` through the error steps from `from` on; one of them may still resolve it. */
+  private async _fail(
     chain: readonly Interceptor[],
     from: number,
     error: TransportError,
   ): Promise<HttpResponse> {
-    let current = error;
-    for (let i = from; i < chain.length; i++) {
-      const interceptor = chain[i] as Interceptor;
-      const handler = new ErrorHandler();
-      interceptor.handleError(current, handler);
-      const outcome = handler.settled ?? (await untilAborted(handler, current.request.signal));
-      if (outcome === aborted) {
-        current = cancelled(current.request, stepName(interceptor, 'onError'));
-        continue;
-      }
-      if (outcome.kind === 'resolve') return outcome.response;
-      current = outcome.kind === 'next' ? outcome.item : wrapThrown(outcome.error, current.request);
-    }
-    throw current;
+    const outcome = await runStage(chain, 'onError', error, from);
+    if (outcome.kind === 'resolved') return outcome.response;
+    throw outcome.item;
   }
 
   private async _send(request: RequestOptions): Promise<HttpResponse> {

@@ -1,5 +1,12 @@
 export { HttpClient, type HttpClientOptions } from './http_client.ts';
-export { Interceptor, SerialInterceptor, ContentTypeInterceptor } from './interceptor.ts';
+export {
+  Interceptor,
+  SerialInterceptor,
+  ContentTypeInterceptor,
+  type Stage,
+  type StageHandler,
+  type StageItem,
+} from './interceptor.ts';
 export {
   ErrorHandler,
   HandlerStateError,

@@ -4,9 +4,34 @@ import {
   type RequestHandler,
   type ResponseHandler,
   type Settleable,
+  type StepHandler,
 } from './handler.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 import type { TransportError } from './transport_error.ts';
+
+/** What each stage of the chain passes along. */
+export interface StageItem {
+  onRequest: RequestOptions;
+  onResponse: HttpResponse;
+  onError: TransportError;
+}
+
+export type Stage = keyof StageItem;
+
+/** The one-shot handler a stage hands its steps; error steps may also resolve the call. */
+export type StageHandler<S extends Stage> = S extends 'onError'
+  ? ErrorHandler
+  : StepHandler<StageItem[S]>;
+
+/** The request an item of any stage belongs to. */
+export const requestOf = (stage: Stage, item: StageItem[Stage]): RequestOptions =>
+  stage === 'onRequest'
+    ? (item as RequestOptions)
+    : (item as HttpResponse | TransportError).request;
+
+/** How a step is named in errors and logs: "AuthInterceptor.onError". */
+export const stepName = (interceptor: Interceptor, stage: Stage): string =>
+  `${interceptor.constructor.name}.${stage}`;
 
 /**
  * A step of the client's chain. Each stage hands a step its item and a fresh one-shot handler;
@@ -34,36 +59,27 @@ export class Interceptor {
     handler.next(error);
   }
 
-  /** The client's entry points. */
-  handleRequest(options: RequestOptions, handler: RequestHandler): void {
-    this._runStep('onRequest', () => this.onRequest(options, handler), handler, options.signal);
+  /**
+   * Runs this interceptor's step of `stage` on `item`: how the client calls every step. A
+   * throw, or a promise that rejects, before the handler was called fails the item.
+   */
+  run<S extends Stage>(stage: S, item: StageItem[S], handler: StageHandler<S>): void {
+    void invokeStep(() => this._step(stage, item, handler), handler, stepName(this, stage));
   }
 
-  handleResponse(response: HttpResponse, handler: ResponseHandler): void {
-    this._runStep(
-      'onResponse',
-      () => this.onResponse(response, handler),
-      handler,
-      response.request.signal,
-    );
-  }
-
-  handleError(error: TransportError, handler: ErrorHandler): void {
-    this._runStep('onError', () => this.onError(error, handler), handler, error.request.signal);
-  }
-
-  /** Runs one step on its item; a serialising interceptor queues here. */
-  protected _runStep(
-    stage: Stage,
-    step: () => void | Promise<void>,
-    handler: Settleable,
-    _signal: AbortSignal | undefined,
-  ): void {
-    void invokeStep(step, handler, `${this.constructor.name}.${stage}`);
+  /** Calls the step `stage` names. */
+  protected _step<S extends Stage>(
+    stage: S,
+    item: StageItem[S],
+    handler: StageHandler<S>,
+  ): void | Promise<void> {
+    const step = this[stage] as (
+      item: StageItem[S],
+      handler: StageHandler<S>,
+    ) => void | Promise<void>;
+    return step.call(this, item, handler);
   }
 }
-
-type Stage = 'onRequest' | 'onResponse' | 'onError';
 
 /**
  * One item at a time, in arrival order. The next item starts when the running step is done with
@@ -121,36 +137,41 @@ class SerialQueue {
 /**
  * An interceptor whose request, response and error steps each handle one item at a time, in
  * arrival order, through a queue of their own; the three queues never wait for each other. A step
- * that finishes later holds back every item behind it in its own queue.
+ * that finishes later holds back every item behind it in its own queue. A subclass may let items
+ * that need no turn pass at once (`queues`).
  */
 export class SerialInterceptor extends Interceptor {
-  private readonly _requests = new SerialQueue();
-  private readonly _responses = new SerialQueue();
-  private readonly _errors = new SerialQueue();
+  private readonly _queues: Record<Stage, SerialQueue> = {
+    onRequest: new SerialQueue(),
+    onResponse: new SerialQueue(),
+    onError: new SerialQueue(),
+  };
 
   /** Items waiting or running, per stage; for tests and diagnostics. */
   get queued(): { requests: number; responses: number; errors: number } {
     return {
-      requests: this._requests.size,
-      responses: this._responses.size,
-      errors: this._errors.size,
+      requests: this._queues.onRequest.size,
+      responses: this._queues.onResponse.size,
+      errors: this._queues.onError.size,
     };
   }
 
-  protected override _runStep(
-    stage: Stage,
-    step: () => void | Promise<void>,
-    handler: Settleable,
-    signal: AbortSignal | undefined,
-  ): void {
-    const queue =
-      stage === 'onRequest'
-        ? this._requests
-        : stage === 'onResponse'
-          ? this._responses
-          : this._errors;
-    queue.enqueue(handler, signal, () => {
-      const running = invokeStep(step, handler, `${this.constructor.name}.${stage}`);
+  /**
+   * Called once for each item as it arrives: whether it waits its turn in the stage's queue
+   * (every item, unless a subclass says otherwise), or runs its step at once.
+   */
+  protected queues<S extends Stage>(_stage: S, _item: StageItem[S]): boolean {
+    return true;
+  }
+
+  override run<S extends Stage>(stage: S, item: StageItem[S], handler: StageHandler<S>): void {
+    if (!this.queues(stage, item)) {
+      super.run(stage, item, handler);
+      return;
+    }
+    this._queues[stage].enqueue(handler, requestOf(stage, item).signal, () => {
+      const step = () => this._step(stage, item, handler);
+      const running = invokeStep(step, handler, stepName(this, stage));
       if (running || !handler.isOpen) return running;
       return new Promise((done) => handler.whenSettled(done));
     });

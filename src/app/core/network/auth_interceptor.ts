@@ -8,6 +8,8 @@ import {
   type HttpResponse,
   type RequestHandler,
   type RequestOptions,
+  type Stage,
+  type StageItem,
 } from '#platform/http/index.ts';
 import { BoundedMemo } from '#platform/lang/bounded_memo.ts';
 import { withCrossTabLock } from '#platform/tabs/cross_tab_lock.ts';
@@ -140,19 +142,29 @@ export class AuthInterceptor extends SerialInterceptor {
     handler.next(options);
   }
 
-  override handleError(error: TransportError, handler: ErrorHandler): void {
-    // The re-sent request fails while its attempt holds the queue: waiting would deadlock.
-    if (this._resending.has(error.request)) return handler.next(error);
+  /**
+   * Errors take turns only when they may be a session's end: a 401 from a backend path that
+   * carried the token. The re-sent request fails while its attempt holds the queue, so waiting
+   * would deadlock; a 401 from a public path (a wrong code at "/login") is the answer itself;
+   * a request for another origin never carried the session. Queued errors are numbered as they
+   * arrive, so a refresh that failed answers those that were waiting behind it.
+   */
+  protected override queues<S extends Stage>(stage: S, item: StageItem[S]): boolean {
+    if (stage !== 'onError') return true;
+    const error = item as TransportError;
+    if (!this._mayEndSession(error)) return false;
     this._arrivals.set(error, ++this._arrived);
-    super.handleError(error, handler);
+    return true;
+  }
+
+  private _mayEndSession(error: TransportError): boolean {
+    if (error.response?.status !== 401 || this._resending.has(error.request)) return false;
+    const path = this._backendPath(error.request);
+    return path !== null && !isPublicPath(path);
   }
 
   override async onError(error: TransportError, handler: ErrorHandler): Promise<void> {
-    if (error.response?.status !== 401) return handler.next(error);
-    // A 401 from a public path (a wrong code at "/login") is the answer itself, and a request
-    // for another origin never carried the session.
-    const path = this._backendPath(error.request);
-    if (path === null || isPublicPath(path)) return handler.next(error);
+    if (!this._mayEndSession(error)) return handler.next(error);
     if ((this._arrivals.get(error) ?? 0) <= this._failedThrough) {
       return handler.next(this._lastFailure?.toldFor(error) ?? error);
     }
