@@ -570,6 +570,25 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
     expect((await client.get('/posts?4')).status).toBe(200);
   });
 
+  it('lets failures that cannot end the session pass a hanging refresh at once', async () => {
+    bounded();
+    await storeTokens('old', 'r1');
+    postsAccept('new');
+    routes['/refresh-token'] = () => {};
+    routes['/login'] = (_q, r) => json(r, 401, { message: 'wrong code' });
+    routes['/broken'] = (_q, r) => json(r, 500, { message: 'down' });
+    const start = performance.now();
+    const held = client.get('/posts');
+    await vi.waitFor(() => expect(paths()).toContain('/refresh-token'));
+    const passing = [client.post('/login', { otp: '000000' }), client.get('/broken')];
+    const elapsed = await Promise.all(passing.map((c) => settledAfter(c, start)));
+    expect(Math.max(...elapsed)).toBeLessThan(refreshTimeoutMs);
+    expect(
+      (await Promise.all(passing.map((c) => failure(c)))).map((e) => e.response?.status),
+    ).toEqual([401, 500]);
+    await held.catch(() => {});
+  });
+
   it('settles a call cancelled during its refresh at once, and the calls behind it still renew', async () => {
     bounded();
     await storeTokens('old', 'r1');
