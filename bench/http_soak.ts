@@ -14,7 +14,7 @@ import { mapMedium } from '#tests/support/map_medium.ts';
 import { HttpClient, TransportError } from '#platform/http/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
-import { ApiException } from '#app/core/network/api_exceptions.ts';
+import { ApiException, userMessage } from '#app/core/network/api_exceptions.ts';
 import { AuthInterceptor } from '#app/core/network/auth_interceptor.ts';
 import { ErrorInterceptor } from '#app/core/network/error_interceptor.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
@@ -176,7 +176,7 @@ export async function runSoak(options: {
     } catch (error) {
       if (error instanceof TransportError && error.error instanceof ApiException) {
         apiExceptions++;
-        if (error.error.message.length > 200) longMessages++;
+        if (userMessage(error).length > 200) longMessages++;
       } else otherFailures++;
     } finally {
       settled++;

@@ -6,7 +6,7 @@ import {
   type RequestOptions,
   type TransportErrorKind,
 } from '#platform/http/index.ts';
-import { ApiErrorHandler } from './api_exceptions.ts';
+import { ApiErrorHandler, ApiException, userMessage } from './api_exceptions.ts';
 
 const request = { path: '/x' } as RequestOptions;
 
@@ -136,5 +136,26 @@ describe('ApiErrorHandler', () => {
     expect(
       ApiErrorHandler.handle(new TransportError({ kind: 'BadResponse', request })).message,
     ).toBe('Something went wrong');
+  });
+});
+
+describe('userMessage: what a person is told about a failure', () => {
+  const told = new ApiException('No internet connection');
+  it.each<[string, unknown, string]>([
+    [
+      "a failed call's error",
+      new TransportError({ kind: 'ConnectionError', request, error: told }),
+      'No internet connection',
+    ],
+    ['the exception itself', told, 'No internet connection'],
+    [
+      'an error the chain did not translate',
+      new TransportError({ kind: 'Unknown', request }),
+      'Something went wrong',
+    ],
+    ['a bug', new TypeError('x is undefined'), 'Something went wrong'],
+    ['something that is not an error', 'oops', 'Something went wrong'],
+  ])('%s', (_, failure, message) => {
+    expect(userMessage(failure)).toBe(message);
   });
 });

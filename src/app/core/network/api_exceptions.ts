@@ -1,18 +1,31 @@
 import type { TransportError } from '#platform/http/index.ts';
 import { isObject } from '#platform/lang/is_object.ts';
 
-/** The short, user-facing message of a failed call; `cause` holds the failure behind it. */
+/**
+ * The short, user-facing message of a failed call; `cause` holds the failure behind it.
+ *
+ * A failed call rejects with a `TransportError` whose `error` is an ApiException whose `cause` is
+ * the `TransportError` the chain had before its last step: TransportError → ApiException →
+ * TransportError. The outer error is the one the caller's code handles (its kind, request and
+ * response are those of the call); the inner one is that same failure as the transport or an
+ * earlier step described it, kept so that developers see everything the person is spared.
+ * Read a person's text with `userMessage`, not through the chain.
+ */
 export class ApiException extends Error {
   override name = 'ApiException';
-
-  /** What a person is told about `failure`: its ApiException's text, else the general one. */
-  static messageOf(failure: unknown): string {
-    const exception = failure instanceof Error && 'error' in failure ? failure.error : failure;
-    return exception instanceof ApiException ? exception.message : fallback;
-  }
 }
 
 const fallback = 'Something went wrong';
+
+/**
+ * What a person is told about a failed call: the message its ApiException carries, given the
+ * call's error (a `TransportError`) or the exception itself; for anything else (a bug, a
+ * failure from outside the HTTP client) the general "Something went wrong".
+ */
+export function userMessage(failure: unknown): string {
+  const exception = failure instanceof Error && 'error' in failure ? failure.error : failure;
+  return exception instanceof ApiException ? exception.message : fallback;
+}
 
 /** Longer texts are pages or dumps, not messages meant for a person. */
 const longestMessage = 200;

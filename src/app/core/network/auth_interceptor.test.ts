@@ -15,7 +15,7 @@ import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
-import { ApiException } from './api_exceptions.ts';
+import { ApiException, userMessage } from './api_exceptions.ts';
 import { AuthInterceptor } from './auth_interceptor.ts';
 import { HttpClientProvider } from './http_client_provider.ts';
 
@@ -376,7 +376,7 @@ describe('AuthInterceptor: refresh on 401', () => {
       const error = await failure(client.get('/posts'));
       expect(error.request.path).toBe('/posts');
       expect(error.error).toBeInstanceOf(ApiException);
-      expect((error.error as ApiException).message).toBe(told);
+      expect(userMessage(error)).toBe(told);
       expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(refreshes);
       if (storage === 'cleared') {
         expect(medium.saved.size).toBe(0);
@@ -407,9 +407,7 @@ describe('AuthInterceptor: refresh on 401', () => {
       Array.from({ length: 20 }, (_, i) => failure(client.get(`/posts?${i}`))),
     );
     expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(1);
-    expect(new Set(errors.map((e) => (e.error as ApiException).message))).toEqual(
-      new Set([somethingWrong]),
-    );
+    expect(new Set(errors.map((e) => userMessage(e)))).toEqual(new Set([somethingWrong]));
     expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
   });
 
@@ -473,7 +471,7 @@ describe('AuthInterceptor: refresh on 401', () => {
       failure(client.get('/posts')),
       failure(client.get(`http://127.0.0.1:${port}/x`)),
     ]);
-    expect((slow.error as ApiException).message).toBe('Receive timeout');
+    expect(userMessage(slow)).toBe('Receive timeout');
     expect(behind.kind).toBe('ConnectionError');
     // A refresh that timed out says nothing about the session: it is kept.
     expect([StorageService.token, StorageService.refreshToken]).toEqual(['old', 'r1']);
@@ -606,7 +604,7 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
     const error = await failure(cancelledCall);
     expect(performance.now() - start).toBeLessThan(100);
     expect(error.kind).toBe('Cancelled');
-    expect((error.error as ApiException).message).toBe('Request cancelled');
+    expect(userMessage(error)).toBe('Request cancelled');
     answer();
     expect((await behind).status).toBe(200);
     expect(paths().filter((p) => p === '/refresh-token')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { Observable } from '#platform/state/observable.ts';
-import { ApiException } from './api_exceptions.ts';
+import { userMessage } from './api_exceptions.ts';
 
 /**
  * The one request a screen has under way: whether it is, the message of its last failure, and
@@ -23,7 +23,7 @@ export class ScreenRequest {
         if (this._finish(abort)) then(result);
       },
       (failure: unknown) => {
-        if (this._finish(abort)) this.message.value = ApiException.messageOf(failure);
+        if (this._finish(abort)) this.message.value = userMessage(failure);
       },
     );
   }

@@ -2,7 +2,7 @@ import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import type { Post } from '#app/data/models/post_model.ts';
 import type { PostRepository } from '#app/data/repositories/post_repository.ts';
-import { ApiException } from '#app/core/network/api_exceptions.ts';
+import { userMessage } from '#app/core/network/api_exceptions.ts';
 import { registry } from '#platform/state/registry.ts';
 import { SessionService } from '#app/core/services/session_service.ts';
 
@@ -55,7 +55,7 @@ export class PostController extends Controller {
     } catch (failure) {
       if (this._abort.signal.aborted) return;
       this.isLoading.value = false;
-      this.errorMessage.value = ApiException.messageOf(failure);
+      this.errorMessage.value = userMessage(failure);
     }
   }
 
@@ -71,7 +71,7 @@ export class PostController extends Controller {
       this.posts.value = [...this.posts.value, ...page.filter((post) => !known.has(post.id))];
       this.hasMore.value = page.length === pageSize;
     } catch (failure) {
-      if (!this._abort.signal.aborted) this.errorMessage.value = ApiException.messageOf(failure);
+      if (!this._abort.signal.aborted) this.errorMessage.value = userMessage(failure);
     } finally {
       this.isLoadingMore.value = false;
     }
