@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { chromiumFloor } from './scripts/browser_floor.ts';
+import { chromiumFloor } from './build/browser_floor.ts';
 
 const config: CapacitorConfig = {
   appId: 'com.tovrin.app',

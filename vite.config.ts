@@ -9,7 +9,7 @@ import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
 import { serviceWorker } from './build/write_service_worker.ts';
 import { subsetFonts } from './build/subset_fonts.ts';
-import { chromiumFloor } from './scripts/browser_floor.ts';
+import { chromiumFloor } from './build/browser_floor.ts';
 
 // public/.env, read once for every step of this build that needs it.
 const buildEnv = buildEnvReader();

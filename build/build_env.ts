@@ -1,7 +1,7 @@
 // The build's own configuration, public/.env, read once per build and shared by the steps that
 // need it (the prerendered first screen, the page's Content-Security-Policy).
 import { existsSync, readFileSync } from 'node:fs';
-import { backendOrigin } from '../scripts/content_security_policy.ts';
+import { backendOrigin } from './content_security_policy.ts';
 
 export interface BuildEnv {
   /** The text of public/.env, when the app would start with it: its BASE_URL works. */

@@ -1,6 +1,6 @@
 // Build step: puts the Content-Security-Policy into the built page.
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from '../scripts/content_security_policy.ts';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 import type { BuildEnv } from './build_env.ts';
 
 /**

@@ -7,7 +7,7 @@ import {
   listenOrExplain,
   portOf,
   PortInUseError,
-} from '../scripts/dev_settings.ts';
+} from '../server/dev_settings.ts';
 
 /**
  * Serves the demo backend where public/.env points (or BACKEND_URL), and says where it is. A

@@ -1,8 +1,9 @@
-// Build step: writes sw.js, the service worker, with the list and digest of the build's files.
+// Build step: compiles the service worker (src/service_worker/) into sw.js, with the list and
+// digest of the build's files.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Plugin } from 'vite';
+import { transformWithOxc, type Plugin } from 'vite';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -22,7 +23,7 @@ export function serviceWorker(): Plugin {
     // After every other step has written its files, index.html with its prerendered screen
     // included, so the list and the version are those of the final files.
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const publicFiles = filesUnder('public').map((file) => relative('public', file));
       const files = ['./', ...publicFiles, ...Object.keys(bundle)]
         .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
@@ -32,9 +33,17 @@ export function serviceWorker(): Plugin {
         digest.update(output.type === 'chunk' ? output.code : output.source);
       }
       for (const file of publicFiles) digest.update(readFileSync(join('public', file)));
-      const source = readFileSync('scripts/service_worker.js', 'utf8')
+      const worker = 'src/service_worker/service_worker.ts';
+      const { code } = await transformWithOxc(readFileSync(worker, 'utf8'), worker, {
+        lang: 'ts',
+      });
+      const source = code
         .replace('= __VERSION__;', `= ${JSON.stringify(digest.digest('hex').slice(0, 16))};`)
-        .replace('= __FILES__;', `= ${JSON.stringify(files)};`);
+        .replace('= __FILES__;', `= ${JSON.stringify(files)};`)
+        .replace(/^export \{\};\n?/m, '');
+      if (source.includes('__VERSION__') || source.includes('__FILES__')) {
+        throw new Error(`${worker}: the build could not fill in its version and file list`);
+      }
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

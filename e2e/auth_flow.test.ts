@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../scripts/static_server.ts';
+import type { RunningServer } from '../server/static_server.ts';
 import { goToSignIn, paste, routesOnScreen, settle } from './support/app_flow.ts';
 import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';

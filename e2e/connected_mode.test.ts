@@ -2,7 +2,7 @@
 // against the real demo backend on 127.0.0.1 with its request log as the evidence.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../scripts/static_server.ts';
+import type { RunningServer } from '../server/static_server.ts';
 import { startDemoBackend, type RunningBackend } from '../server/demo_backend.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
 import { swipe } from './support/touch.ts';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { startStaticServer, type RunningServer } from '../server/static_server.ts';
 import { flood, trickle } from '#tests/support/hostile_answers.ts';
 import { closedPort, httpServer, type Loopback } from '#tests/support/loopback.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';

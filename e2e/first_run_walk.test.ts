@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { RunningServer } from '../scripts/static_server.ts';
+import type { RunningServer } from '../server/static_server.ts';
 import { serveApp } from './support/app_server.ts';
 import { currentChromiumBuild } from './support/chromium.ts';
 import { firstRunWalk, walk } from './support/walk.ts';

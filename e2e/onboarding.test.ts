@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../scripts/static_server.ts';
+import type { RunningServer } from '../server/static_server.ts';
 import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
 import { nextFrames, pagerSettled, swipe } from './support/touch.ts';

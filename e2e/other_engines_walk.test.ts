@@ -1,7 +1,7 @@
 // Runs once, beside the newest Chromium: what it checks is Firefox and WebKit, whichever
 // Chromium build the rest of the run drives.
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { RunningServer } from '../scripts/static_server.ts';
+import type { RunningServer } from '../server/static_server.ts';
 import { serveApp } from './support/app_server.ts';
 import type { WebKitTools } from './support/engines.ts';
 import { firstRunWalk, walk, type WalkDriver } from './support/walk.ts';

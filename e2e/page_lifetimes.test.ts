@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { startStaticServer, type RunningServer } from '../server/static_server.ts';
 import { goToSignIn, routesOnScreen, settle, toLastSlide } from './support/app_flow.ts';
 import { fixturesOut } from './support/fixtures.ts';
 import { phonePages } from './support/phone_pages.ts';

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../scripts/static_server.ts';
+import type { RunningServer } from '../server/static_server.ts';
 import { toLastSlide } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';

@@ -2,7 +2,7 @@
 // carousel that says where it is, targets a finger can hit, and axe on every screen and state.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../scripts/static_server.ts';
+import type { RunningServer } from '../server/static_server.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';

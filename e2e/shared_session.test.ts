@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { startStaticServer, type RunningServer } from '../server/static_server.ts';
 import { httpServer, json, type Loopback } from '#tests/support/loopback.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 import { fixturesOut } from './support/fixtures.ts';

@@ -3,8 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoOptions, demoSignInHint, startDemoBackend } from '../server/demo_backend.ts';
-import { devSettings, listenOrExplain, portOf, PortInUseError } from './dev_settings.ts';
-import { startStaticServer } from './static_server.ts';
+import { devSettings, listenOrExplain, portOf, PortInUseError } from '../server/dev_settings.ts';
+import { startStaticServer } from '../server/static_server.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const { appPort, backendUrl, envOverride } = devSettings();

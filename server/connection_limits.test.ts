@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startStaticServer } from '../scripts/static_server.ts';
+import { startStaticServer } from './static_server.ts';
 import { startDemoBackend } from './demo_backend.ts';
 
 const servers: { close(): Promise<void> }[] = [];

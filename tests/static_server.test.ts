@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type RunningServer } from '../scripts/static_server.ts';
+import { startStaticServer, type RunningServer } from '../server/static_server.ts';
 
 let outside: string;
 let root: string;

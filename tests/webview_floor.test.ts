@@ -3,7 +3,7 @@ import { parse } from 'acorn';
 import browserslist from 'browserslist';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
-import { chromiumFloor } from '../scripts/browser_floor.ts';
+import { chromiumFloor } from '../build/browser_floor.ts';
 
 const packageJson = JSON.parse(readFileSync('package.json', 'utf8')) as { browserslist: string[] };
 

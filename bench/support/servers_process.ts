@@ -1,6 +1,6 @@
 // The demo backend and the static server in a process of their own, as `npm start` runs them,
 // so that bench/server_churn.ts weighs their heap alone. Told what to do over IPC.
-import { startStaticServer } from '../../scripts/static_server.ts';
+import { startStaticServer } from '../../server/static_server.ts';
 import { startDemoBackend } from '../../server/demo_backend.ts';
 
 const phones = Number(process.env.BENCH_PHONES ?? '0');

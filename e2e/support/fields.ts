@@ -1,7 +1,7 @@
 // The app's form fields as a person uses them: the shared set-up of the field tests.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { RunningServer } from '../../scripts/static_server.ts';
+import type { RunningServer } from '../../server/static_server.ts';
 import { goToSignIn, settle } from './app_flow.ts';
 import { serveApp } from './app_server.ts';
 import { phonePages } from './phone_pages.ts';

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromiumFloor } from '../../scripts/browser_floor.ts';
+import { chromiumFloor } from '../../build/browser_floor.ts';
 import { distDir } from './app_server.ts';
 import {
   chromiumBuilds,

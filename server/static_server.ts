@@ -5,8 +5,8 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { answerConnectWith405, dropSilentConnections } from '../server/connection_limits.ts';
-import { backendOrigin, contentSecurityPolicy } from './content_security_policy.ts';
+import { answerConnectWith405, dropSilentConnections } from './connection_limits.ts';
+import { backendOrigin, contentSecurityPolicy } from '../build/content_security_policy.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

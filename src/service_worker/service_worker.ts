@@ -1,7 +1,14 @@
-// The app's service worker, written into dist/ by the build with the list of the build's files.
-// Every build has its own cache: a new build installs beside the old one, takes over, and
-// deletes the old cache, so no visit is served a stale build for longer than one start.
-/* global __VERSION__, __FILES__ -- replaced by the build */
+// The app's service worker, compiled into dist/sw.js by the build (build/write_service_worker.ts)
+// with the list of the build's files. Every build has its own cache: a new build installs beside
+// the old one, takes over, and deletes the old cache, so no visit is served a stale build for
+// longer than one start. Type-checked on its own (tsconfig.json here), against the worker's
+// globals rather than a page's.
+
+/** Replaced by the build: a digest of the build's files, and their list. */
+declare const __VERSION__: string;
+declare const __FILES__: string[];
+declare const self: ServiceWorkerGlobalScope;
+
 const version = __VERSION__;
 const files = __FILES__;
 const cacheName = `app-${version}`;
@@ -19,7 +26,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((n) => n !== cacheName).map((n) => caches.delete(n))))
+      .then((names) =>
+        Promise.all(names.filter((n) => n !== cacheName).map((n) => caches.delete(n))),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -29,9 +38,9 @@ const fresh = /\/(index\.html|\.env)?$/;
 // session, say), so everything is stored by its path alone. Only the app's own page is stored
 // under the shell's key: a navigation to another file (the icon, `.env`, the WebView error page)
 // must not replace the app that opens offline.
-const shell = new URL('./index.html', self.location).href;
-const isShell = (url) => url.pathname.endsWith('/') || url.pathname.endsWith('/index.html');
-const keyFor = (url) => (isShell(url) ? shell : url.origin + url.pathname);
+const shell = new URL('./index.html', self.location.href).href;
+const isShell = (url: URL) => url.pathname.endsWith('/') || url.pathname.endsWith('/index.html');
+const keyFor = (url: URL) => (isShell(url) ? shell : url.origin + url.pathname);
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -61,3 +70,5 @@ self.addEventListener('fetch', (event) => {
   // Content-hashed scripts, styles, fonts and images: the cached copy, else the network.
   event.respondWith(caches.match(request).then((hit) => hit ?? fetch(request)));
 });
+
+export {};
