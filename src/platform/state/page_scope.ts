@@ -24,14 +24,3 @@ export function useController<T>(type: TypeKey<T>): T {
   const page = useContext(PageScope);
   return registry.withinPage(page, () => registry.find(type));
 }
-
-/**
- * For a screen that brings its own controller: registers the one `make` builds unless `type`
- * already has an entry, and returns the page's instance, as `useController` does.
- */
-export function useRegisteredController<T extends object>(type: TypeKey<T>, make: () => T): T {
-  const page = useContext(PageScope);
-  return registry.withinPage(page, () =>
-    registry.isRegistered(type) ? registry.find(type) : registry.register(make()),
-  );
-}

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { definePage, DocumentTitle } from '#platform/navigation/index.ts';
 import { ch, cr, csp, cw } from '#platform/scaling/css_units.ts';
 import { whenIdle } from '#platform/state/frame.ts';
-import { useRegisteredController } from '#platform/state/page_scope.ts';
+import { useController } from '#platform/state/page_scope.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
 import { fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
@@ -62,10 +62,7 @@ function Dots({ count, active }: { count: number; active: number }): ReactNode {
 
 /** The first-run carousel: three slides, a dot per slide, "Get Started" on the last. */
 export const OnboardingPage = definePage('OnboardingPage', function OnboardingPage() {
-  const controller = useRegisteredController(
-    OnboardingController,
-    () => new OnboardingController(),
-  );
+  const controller = useController(OnboardingController);
   // Once the first screen is alive and the page idle, the next screens' code is fetched.
   useEffect(() => whenIdle(authRoutes.preload), []);
   return (
