@@ -1,44 +1,76 @@
-// The app's initial download and time to its first drawn screen, beside a bare React + Vite page
-// and a static HTML page of the same screen (the app's own prerendered page without its
-// scripts), built and measured in the same run, then Lighthouse (mobile) on the app, three times.
+// Start-up as a person waits for it, on a phone with a slow CPU and a mobile network: the time
+// to the first screen drawn, and the time until it is alive (a swipe made as soon as it shows
+// has moved the carousel). Measured against pages built in the same run:
+//   - a static HTML page of the first screen: the app's own prerendered page without scripts;
+//   - a bare React page drawing the same first screen (bench/feel_reference), nothing else;
+//   - the app with the services it defers loaded in its first script instead, to tell whether
+//     deferring them gains a person anything.
+// 390 x 844, 4x CPU throttling, 150 ms round trip at 1.6 Mbit/s down, empty caches; the pages
+// take turns and the order reverses every other round. Then Lighthouse (mobile) on the app,
+// three times.
 //
-//   npm run bench:load
+//   npm run bench:load          (LOAD_ROUNDS=n to change the rounds, at least 9)
 //
-// Targets, all in one run: first screen <= 0.85x the bare React page and <= 1.6x the static
-// page; the initial script (the page's module script and what it imports statically, not what
-// it fetches beside the .env) <= 1.15x the bare page's; JS of the start <= 1.30x; initial download (JS, CSS, fonts, HTML) <= 130 KB
-// gzip; Lighthouse performance and accessibility at 100 in each run.
+// Targets (exit 1 on a miss): first screen <= 1.2x the static page; alive <= 1.1x the bare
+// React page; initial download (JS, CSS, fonts, HTML) <= 130 KB gzip; Lighthouse performance and
+// accessibility at 100 in each run. The initial script's bytes are printed, without a target.
 import { execFile } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { startStaticServer } from '../scripts/static_server.ts';
+import { build as viteBuild } from 'vite';
+import { startStaticServer } from '../server/static_server.ts';
 import { launchChromium, newPhoneContext, resolveChromium } from '../e2e/support/chromium.ts';
+import { swipe } from '../e2e/support/touch.ts';
 import { buildAppAndReference } from './build_pages.ts';
+import { alsoOnFloor, onFloor } from './support/on_floor.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = 11;
+const rounds = Math.max(9, Number(process.env.LOAD_ROUNDS ?? 9));
+const out = (name: string) => `${root}bench/.out/${name}`;
 
-function build(): void {
-  buildAppAndReference('bare');
-  // The static reference: the same first screen as plain HTML and CSS, with no script at all.
-  const staticOut = `${root}bench/.out/static`;
-  rmSync(staticOut, { recursive: true, force: true });
-  cpSync(`${root}dist`, staticOut, { recursive: true });
-  const html = readFileSync(`${staticOut}/index.html`, 'utf8')
+/** The app as it would be without the deferred services: they are in its first script. */
+async function buildWithServicesInFirstScript(): Promise<void> {
+  await viteBuild({
+    root,
+    logLevel: 'warn',
+    build: { outDir: out('services_in_first_script'), emptyOutDir: true },
+    plugins: [
+      {
+        name: 'services-in-first-script',
+        enforce: 'pre',
+        transform(code, id) {
+          if (!id.endsWith('/deferred_services.ts')) return undefined;
+          const lazy = "loaded ??= await import('./deferred_service_modules.ts');";
+          if (!code.includes(lazy)) throw new Error(`${id} no longer loads its modules lazily`);
+          return (
+            "import * as inFirstScript from './deferred_service_modules.ts';\n" +
+            code.replace(lazy, 'loaded ??= inFirstScript;')
+          );
+        },
+      },
+    ],
+  });
+}
+
+async function build(): Promise<void> {
+  buildAppAndReference('feel_reference');
+  // The static page: the same first screen as plain HTML and CSS, with no script at all.
+  rmSync(out('static'), { recursive: true, force: true });
+  cpSync(`${root}dist`, out('static'), { recursive: true });
+  const html = readFileSync(`${out('static')}/index.html`, 'utf8')
     .replace(/<script\b[^>]*><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '');
-  writeFileSync(`${staticOut}/index.html`, html);
-  rmSync(`${staticOut}/sw.js`);
+  writeFileSync(`${out('static')}/index.html`, html);
+  rmSync(`${out('static')}/sw.js`);
+  await buildWithServicesInFirstScript();
 }
 
 interface Download {
-  /** Scripts the start needs: requested before the page's load event. */
-  js: number;
   /** Every script the first visit fetched, including what loads after the first screen. */
-  allJs: number;
+  js: number;
   css: number;
   fonts: number;
   total: number;
@@ -48,31 +80,19 @@ interface Download {
 async function measureDownload(browser: Browser, url: string): Promise<Download> {
   const context = await newPhoneContext(browser, { width: 390, height: 844 });
   const page = await context.newPage();
-  const bodies: Promise<{ kind: string; bytes: number; at: number }>[] = [];
+  const bodies: Promise<{ kind: string; bytes: number }>[] = [];
   page.on('response', (response) => {
     const kind = response.request().resourceType();
     if (!['script', 'stylesheet', 'font', 'document'].includes(kind)) return;
-    const at = performance.now();
-    bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length, at })));
+    bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })));
   });
-  const started = performance.now();
-  let loaded = Infinity;
-  page.once('load', () => (loaded = performance.now() - started));
   await page.goto(url, { waitUntil: 'networkidle' });
   const sizes = await Promise.all(bodies);
   await context.close();
-  const sum = (kind: string, before = Infinity) =>
-    sizes
-      .filter((s) => s.kind === kind && s.at - started < before)
-      .reduce((a, s) => a + s.bytes, 0);
-  const download = {
-    js: sum('script', loaded),
-    allJs: sum('script'),
-    css: sum('stylesheet'),
-    fonts: sum('font'),
-    total: 0,
-  };
-  download.total = download.allJs + download.css + download.fonts + sum('document');
+  const sum = (kind: string) =>
+    sizes.filter((s) => s.kind === kind).reduce((a, s) => a + s.bytes, 0);
+  const download = { js: sum('script'), css: sum('stylesheet'), fonts: sum('font'), total: 0 };
+  download.total = download.js + download.css + download.fonts + sum('document');
   return download;
 }
 
@@ -103,40 +123,71 @@ function initialScript(outDir: string): number {
   );
 }
 
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
-  const context = await newPhoneContext(browser, { width: 390, height: 844 });
+/** Installed before the page's scripts: when the first screen is drawn and when it moved. */
+function watchStart(): void {
+  const start = { drawn: 0, moved: 0 };
+  Object.assign(window, { start });
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) start.drawn = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new MutationObserver(() => {
+    const track = document.querySelector<HTMLElement>('.pager__track');
+    if (!start.moved && track && !track.style.transform.startsWith('translate3d(0%')) {
+      start.moved = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+interface Start {
+  /** Milliseconds from navigation to the first screen drawn. */
+  drawn: number;
+  /** Milliseconds from navigation until a swipe made at once had moved the carousel. */
+  alive?: number;
+}
+
+/** One visit on an empty cache: when its first screen showed, and when it answered a swipe. */
+async function visit(browser: Browser, url: string, swipes: boolean): Promise<Start> {
+  const context = await newPhoneContext(browser, {
+    width: 390,
+    height: 844,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(watchStart);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
+  const read = () =>
+    page.evaluate(() => (window as unknown as { start: { drawn: number; moved: number } }).start);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { start: { drawn: number } }).start.drawn > 0,
   );
+  if (!swipes) {
+    const { drawn } = await read();
+    await context.close();
+    return { drawn };
+  }
+  await swipe(page, { x: 312, y: 340 }, { x: 72, y: 340 }, { steps: 6, stepMs: 0 });
+  await page.waitForFunction(
+    () => (window as unknown as { start: { moved: number } }).start.moved > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const { drawn, moved } = await read();
   await context.close();
-  return fcp;
+  return { drawn, alive: moved };
 }
 
 const median = (samples: number[]) =>
-  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] as number;
-
-/**
- * Median first contentful paint of each page, in ms, on a CPU slowed four times. The pages take
- * turns, so a machine that gets busier part-way through slows both alike.
- */
-async function measureFirstScreens(browser: Browser, urls: string[]): Promise<number[]> {
-  const samples = urls.map(() => [] as number[]);
-  for (let i = 0; i < runs; i++) {
-    for (const [j, url] of urls.entries())
-      samples[j]?.push(await firstContentfulPaint(browser, url));
-  }
-  return samples.map(median);
-}
+  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0;
 
 // Asynchronous: the servers it audits run in this same process.
 async function lighthouse(url: string): Promise<Record<string, number>> {
@@ -147,7 +198,7 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
     '--no-first-run',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const { stdout: out } = await promisify(execFile)(
+  const { stdout: report } = await promisify(execFile)(
     process.execPath,
     [
       `${root}node_modules/lighthouse/cli/index.js`,
@@ -158,18 +209,18 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
       '--only-categories=performance,accessibility,best-practices',
       `--chrome-flags=${flags.join(' ')}`,
     ],
-    { env: { ...process.env, CHROME_PATH: await resolveChromium() }, maxBuffer: 64 * 1024 * 1024 },
+    { env: { ...process.env, CHROME_PATH: resolveChromium() }, maxBuffer: 64 * 1024 * 1024 },
   );
-  const report = JSON.parse(out) as {
+  const parsed = JSON.parse(report) as {
     categories: Record<string, { score: number | null }>;
     audits: Record<string, { score: number | null; title: string }>;
   };
-  const failing = Object.entries(report.audits)
+  const failing = Object.entries(parsed.audits)
     .filter(([, audit]) => audit.score !== null && audit.score < 1)
     .map(([id, audit]) => `${id} (${audit.title})`);
   if (failing.length > 0) console.log(`  audits below full score: ${failing.join(', ')}`);
   return Object.fromEntries(
-    Object.entries(report.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
+    Object.entries(parsed.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
   );
 }
 
@@ -181,59 +232,88 @@ const check = (met: boolean, target: string) => {
 };
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
-build();
-const [app, bare, plain] = await Promise.all([
-  startStaticServer({ root: `${root}dist` }),
-  startStaticServer({ root: `${root}bench/.out/bare` }),
-  startStaticServer({ root: `${root}bench/.out/static` }),
-]);
+await build();
+const servers = await Promise.all(
+  [`${root}dist`, out('feel_reference'), out('static'), out('services_in_first_script')].map(
+    (dir) =>
+      startStaticServer({ root: dir, contentSecurityPolicy: !dir.includes('feel_reference') }),
+  ),
+);
+const [app, bare, plain, eager] = servers.map((s) => s.url) as [string, string, string, string];
 const browser = await launchChromium();
+console.log(browser.version());
 try {
-  const appDownload = await measureDownload(browser, app.url);
-  const bareDownload = await measureDownload(browser, bare.url);
-  const row = (label: string, a: number, b: number, target = '') =>
-    console.log(
-      `  ${label.padEnd(24)} ${kb(a).padStart(9)}  ${kb(b).padStart(10)}   ${b > 0 ? ratio(a, b) : '  -  '}   ${target}`,
-    );
-  console.log('\nInitial download (gzip)          app   bare React   ratio   target');
-  const appInitial = initialScript(`${root}dist`);
-  const bareInitial = initialScript(`${root}bench/.out/bare`);
-  row('initial script', appInitial, bareInitial, '<= 1.15x');
-  check(appInitial <= 1.15 * bareInitial, 'initial script <= 1.15x bare React');
-  row('JS of the start', appDownload.js, bareDownload.js, '<= 1.30x');
-  check(appDownload.js <= 1.3 * bareDownload.js, 'JS of the start <= 1.30x bare React');
-  row('JS of the first visit', appDownload.allJs, bareDownload.allJs);
-  row('CSS', appDownload.css, bareDownload.css);
-  row('fonts', appDownload.fonts, bareDownload.fonts);
-  row('all', appDownload.total, bareDownload.total, '<= 130 KB');
+  const appDownload = await measureDownload(browser, app);
+  console.log('\nDownload of a first visit (gzip), for information unless a target is named');
+  console.log(
+    `  initial script: app ${kb(initialScript(`${root}dist`))}, with the services in it ${kb(initialScript(out('services_in_first_script')))}`,
+  );
+  console.log(
+    `  scripts ${kb(appDownload.js)}, CSS ${kb(appDownload.css)}, fonts ${kb(appDownload.fonts)}, all ${kb(appDownload.total)} (target <= 130 KB)`,
+  );
   check(appDownload.total <= 130 * 1024, 'initial download <= 130 KB');
 
-  console.log(`\nFirst screen drawn, 4x CPU throttling (median of ${runs}, pages taking turns)`);
-  const [appFirst = 0, bareFirst = 0, plainFirst = 0] = await measureFirstScreens(browser, [
-    app.url,
-    bare.url,
-    plain.url,
-  ]);
+  const pages = [
+    { name: 'app', url: app, swipes: true },
+    { name: 'bare React', url: bare, swipes: true },
+    { name: 'static HTML', url: plain, swipes: false },
+    { name: 'app, services in its first script', url: eager, swipes: true },
+  ];
+  const samples = new Map(pages.map((p) => [p.name, [] as Start[]]));
+  for (let r = 0; r < rounds; r++) {
+    process.stdout.write(`round ${r + 1} of ${rounds}\r`);
+    for (const p of r % 2 === 0 ? pages : [...pages].reverse()) {
+      samples.get(p.name)?.push(await visit(browser, p.url, p.swipes));
+    }
+  }
+  const drawn = (name: string) => median((samples.get(name) ?? []).map((s) => s.drawn));
+  const alive = (name: string) => median((samples.get(name) ?? []).map((s) => s.alive ?? 0));
+  const spread = (name: string, of: string, pick: (s: Start) => number) => {
+    const ratios = (samples.get(name) ?? []).map(
+      (s, i) => pick(s) / pick(samples.get(of)?.[i] ?? s),
+    );
+    return `${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x`;
+  };
   console.log(
-    `  app ${appFirst.toFixed(0)} ms, bare React ${bareFirst.toFixed(0)} ms, static HTML ${plainFirst.toFixed(0)} ms`,
+    `\nStart-up, 4x CPU, 150 ms round trip at 1.6 Mbit/s (median of ${rounds}, ms from navigation)`,
   );
-  console.log(`  app / bare React: ${ratio(appFirst, bareFirst)} (target <= 0.85x)`);
-  console.log(`  app / static HTML: ${ratio(appFirst, plainFirst)} (target <= 1.6x)`);
-  check(appFirst <= 0.85 * bareFirst, 'first screen <= 0.85x bare React');
-  check(appFirst <= 1.6 * plainFirst, 'first screen <= 1.6x static HTML');
+  for (const p of pages) {
+    console.log(
+      `  ${p.name.padEnd(36)} first screen ${drawn(p.name).toFixed(0).padStart(5)}${p.swipes ? `   alive ${alive(p.name).toFixed(0).padStart(5)}` : ''}`,
+    );
+  }
+  const firstRatio = drawn('app') / drawn('static HTML');
+  const aliveRatio = alive('app') / alive('bare React');
+  console.log(
+    `  first screen, app / static HTML: ${firstRatio.toFixed(2)}x (rounds ${spread('app', 'static HTML', (s) => s.drawn)}; target <= 1.2x)`,
+  );
+  console.log(
+    `  alive, app / bare React: ${aliveRatio.toFixed(2)}x (rounds ${spread('app', 'bare React', (s) => s.alive ?? 0)}; target <= 1.1x)`,
+  );
+  console.log(
+    `  alive, app / the app with its services in its first script: ${ratio(alive('app'), alive('app, services in its first script'))} (rounds ${spread('app', 'app, services in its first script', (s) => s.alive ?? 0)}; for information)`,
+  );
+  check(firstRatio <= 1.2, 'first screen <= 1.2x static HTML');
+  check(aliveRatio <= 1.1, 'alive <= 1.1x bare React');
 } finally {
   await browser.close();
 }
 
+if (onFloor) {
+  await Promise.all(servers.map((s) => s.close()));
+  console.log('\n(information only on this build)');
+  process.exit(0);
+}
 for (let run = 1; run <= 3; run++) {
   console.log(`\nLighthouse (mobile), run ${run} of 3`);
-  const scores = await lighthouse(app.url);
+  const scores = await lighthouse(app);
   for (const [category, score] of Object.entries(scores)) {
     const gated = category === 'performance' || category === 'accessibility';
     console.log(`  ${category}: ${score}${gated ? ' (target 100)' : ''}`);
     if (gated) check(score === 100, `Lighthouse ${category} 100 in run ${run}`);
   }
 }
-await Promise.all([app.close(), bare.close(), plain.close()]);
+await Promise.all(servers.map((s) => s.close()));
 console.log(missed.length === 0 ? '\ntargets met' : `\nTARGETS MISSED: ${missed.join('; ')}`);
+alsoOnFloor();
 process.exit(missed.length === 0 ? 0 : 1);

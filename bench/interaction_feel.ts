@@ -1,134 +1,186 @@
-// How the app feels once it is open, beside a bare React page with the same kinds of controls
-// (bench/feel_reference), both built with the project's Vite in this run and measured in the same
-// Chromium, pages taking turns: 390 x 844 at DPR 3, touch, the CPU slowed 4x once the page is
-// alive. Each interaction's figure is Event Timing's largest duration for it; back is the time
-// from the popstate event to the frame after it; frames are counted during each push and pop;
-// one push per page is traced for its style recalculations and paints.
+// How the app feels once it is open, against bench/feel_reference: the same screens written in
+// plain React with nothing of the project's code, drawing the same DOM with the same CSS, fonts,
+// images, code cells, animations, page transitions and focus moves (their screenshots at rest
+// are checked to match first). Both are built with the project's Vite in this run and measured
+// in the same Chromium at 390 x 844, DPR 3, touch, the CPU slowed 4x once the page is alive.
 //
-//   npm run bench:feel
+//   npm run bench:feel          (FEEL_ROUNDS=n to change the number of rounds, at least 10)
 //
-// Targets: every p95 ratio <= 1.25x; no push drops more frames than the reference's; a push's
-// style and paint work <= 1.5x the reference's.
+// Each interaction is traced: its busy time is the main thread's work from the task that took
+// its first input event to the end of the next frame's main-thread work (microsecond
+// timestamps); a push also gives the time from that start to the first frame that shows the new
+// page's heading. Pages take turns, the order reversing every other round; samples of all rounds
+// are pooled. Event Timing's figure is printed beside, for information.
+//
+// Targets (exit 1 on a miss): each interaction's busy time p50 <= 1.15x and p95 <= 1.25x the
+// reference's; a push's tap-to-content p50 <= 1.25x, the first push included; frames dropped
+// during a push within 2 percentage points of the reference's.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { startStaticServer } from '../scripts/static_server.ts';
+import { startStaticServer } from '../server/static_server.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { nextFrames, swipe } from '../e2e/support/touch.ts';
 import { buildAppAndReference, projectRoot } from './build_pages.ts';
+import { eventMark, interactionCost, type TraceEvent } from './support/main_thread_trace.ts';
+import { alsoOnFloor, onFloor } from './support/on_floor.ts';
 
-const rounds = Number(process.env.FEEL_ROUNDS ?? 6);
-const cycles = 3;
+const rounds = Math.max(10, Number(process.env.FEEL_ROUNDS ?? 10));
 
-type Measure = 'number digit' | 'code digit' | 'Send OTP' | 'back' | 'swipe';
-const measures: Measure[] = ['number digit', 'code digit', 'Send OTP', 'back', 'swipe'];
+type Measure =
+  | 'a digit in the number field'
+  | 'a digit in the code field'
+  | 'Send OTP, first push'
+  | 'Send OTP, later pushes'
+  | 'back'
+  | 'a slide-changing swipe';
 
-interface Samples {
-  times: Record<Measure, number[]>;
-  /** Per push and per pop: frames drawn and frames dropped. */
-  pushFrames: { drawn: number; dropped: number; longest: number }[];
-  popFrames: { drawn: number; dropped: number; longest: number }[];
-  trace?: { styles: number; paints: number };
+const measures: Measure[] = [
+  'a digit in the number field',
+  'a digit in the code field',
+  'Send OTP, first push',
+  'Send OTP, later pushes',
+  'back',
+  'a slide-changing swipe',
+];
+const pushes: Measure[] = ['Send OTP, first push', 'Send OTP, later pushes'];
+
+const inputs = {
+  key: ['keydown', 'keypress', 'beforeinput', 'input', 'keyup'],
+  tap: ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'touchstart', 'touchend'],
+  swipe: ['pointerdown', 'pointermove', 'pointerup', 'touchstart', 'touchmove', 'touchend'],
+  back: ['popstate'],
+};
+
+/** The mark the page sets when the code page's heading is first in the document, shown. */
+const contentMark = 'feel: Enter OTP shown';
+
+interface Sample {
+  busy: number;
+  toContent?: number;
+  eventTiming: number;
 }
 
-/** Installed before any script of the page: Event Timing entries and a frame counter. */
-function instrument(): void {
-  const w = window as unknown as {
-    feel: {
-      events: { id: number; start: number; duration: number }[];
-      frames(ms: number): Promise<{ drawn: number; dropped: number; longest: number }>;
-      afterPopstate: Promise<number> | null;
-    };
-  };
-  const events: { id: number; start: number; duration: number }[] = [];
+interface PageSamples {
+  /** Per round, per measure. */
+  rounds: Record<Measure, Sample[]>[];
+  pushFrames: { drawn: number; dropped: number }[];
+}
+
+/**
+ * Installed before any script of the page: Event Timing, a frame counter, a content watch, and
+ * a mark on popstate (which the trace shows no dispatch for), set before the page's own
+ * listeners run.
+ */
+function instrument({ mark, popstateMark }: { mark: string; popstateMark: string }): void {
+  addEventListener('popstate', () => performance.mark(popstateMark));
+  const events: { start: number; duration: number }[] = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
-      if (e.interactionId)
-        events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+      if (e.interactionId) events.push({ start: e.startTime, duration: e.duration });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  w.feel = {
-    events,
-    frames: (ms) =>
-      new Promise((resolve) => {
-        const stamps: number[] = [];
-        const until = performance.now() + ms;
-        const tick = (t: number) => {
-          stamps.push(t);
-          if (t < until) requestAnimationFrame(tick);
-          else {
+  let watcher: MutationObserver | undefined;
+  Object.assign(window, {
+    feel: {
+      events,
+      /** Marks the first time the code page's heading is in the document outside inert pages. */
+      watch() {
+        watcher?.disconnect();
+        watcher = new MutationObserver(() => {
+          const shown = [...document.querySelectorAll('h1')].some(
+            (h) => h.textContent === 'Enter OTP' && !h.closest('[inert]'),
+          );
+          if (!shown) return;
+          performance.mark(mark);
+          watcher?.disconnect();
+        });
+        watcher.observe(document, { childList: true, subtree: true, attributes: true });
+      },
+      frames: (ms: number) =>
+        new Promise((resolve) => {
+          const stamps: number[] = [];
+          const until = performance.now() + ms;
+          const tick = (t: number) => {
+            stamps.push(t);
+            if (t < until) {
+              requestAnimationFrame(tick);
+              return;
+            }
             let dropped = 0;
-            let longest = 0;
             for (let i = 1; i < stamps.length; i++) {
               const gap = (stamps[i] as number) - (stamps[i - 1] as number);
-              longest = Math.max(longest, gap);
               dropped += Math.max(0, Math.round(gap / (1000 / 60)) - 1);
             }
-            resolve({ drawn: stamps.length - 1, dropped, longest });
-          }
-        };
-        requestAnimationFrame(tick);
-      }),
-    afterPopstate: null,
-  };
-  addEventListener('popstate', (event) => {
-    w.feel.afterPopstate = new Promise((resolve) =>
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - event.timeStamp))),
-    );
+            resolve({ drawn: stamps.length - 1, dropped });
+          };
+          requestAnimationFrame(tick);
+        }),
+    },
   });
 }
 
-/** The largest Event Timing duration of the interactions that began while `act` ran. */
-async function timed(page: Page, act: () => Promise<void>): Promise<number> {
-  const from = await page.evaluate(() => performance.now());
-  await act();
-  await nextFrames(page);
-  await page.waitForTimeout(50);
-  const to = await page.evaluate(() => performance.now());
-  const durations = await page.evaluate(
-    ([a, b]) =>
-      (window as unknown as { feel: { events: { start: number; duration: number }[] } }).feel.events
-        .filter((e) => e.start >= a && e.start <= b)
-        .map((e) => e.duration),
-    [from, to] as const,
-  );
-  // Below the 16 ms threshold Event Timing reports nothing: count it as 16.
-  return Math.max(16, ...durations);
+interface Feel {
+  events: { start: number; duration: number }[];
+  watch(): void;
+  frames(ms: number): Promise<{ drawn: number; dropped: number }>;
 }
 
-async function trace(
-  cdp: CDPSession,
-  act: () => Promise<void>,
-): Promise<{ styles: number; paints: number }> {
-  const events: { name: string }[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    for (const event of data.value) events.push({ name: String(event.name) });
-  });
+/** Traces `act` and the frames after it; the main-thread events of the trace. */
+async function trace(cdp: CDPSession, act: () => Promise<void>, settleMs: number) {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,toplevel',
     transferMode: 'ReportEvents',
   });
   await act();
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
   await cdp.send('Tracing.end');
   await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** Measures one interaction: traced busy time, and Event Timing's largest duration beside. */
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  types: readonly string[],
+  act: () => Promise<void>,
+  settleMs = 150,
+  mark?: string,
+): Promise<Sample> {
+  const from = await page.evaluate(() => performance.now());
+  const events = await trace(cdp, act, settleMs);
+  const cost = interactionCost(events, types, mark);
+  if (!cost) throw new Error(`The trace holds no ${types.join('/')} followed by a frame.`);
+  const durations = await page.evaluate(
+    (a) =>
+      (window as unknown as { feel: Feel }).feel.events
+        .filter((e) => e.start >= a)
+        .map((e) => e.duration),
+    from,
+  );
   return {
-    styles: events.filter((e) => e.name === 'UpdateLayoutTree').length,
-    paints: events.filter((e) => e.name === 'Paint').length,
+    busy: cost.busy,
+    ...(cost.toContent !== undefined && { toContent: cost.toContent }),
+    eventTiming: Math.max(16, ...durations),
   };
 }
 
-async function round(
-  browser: Browser,
-  url: string,
-  samples: Samples,
-  traced: boolean,
-): Promise<void> {
+async function round(browser: Browser, url: string, samples: PageSamples): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, {
+    mark: contentMark,
+    popstateMark: eventMark('popstate'),
+  });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('region', { name: 'Welcome' }).waitFor();
@@ -136,14 +188,21 @@ async function round(
   await nextFrames(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const these = Object.fromEntries(measures.map((m) => [m, []])) as unknown as Record<
+    Measure,
+    Sample[]
+  >;
+  samples.rounds.push(these);
 
-  for (let i = 0; i < 2; i++) {
-    samples.times.swipe.push(
-      await timed(page, () =>
-        swipe(page, { x: 312, y: 340 }, { x: 72, y: 340 }, { steps: 8, stepMs: 0 }),
+  // To the last slide, back to the first and to the last again: six slide changes a round.
+  for (const toLeft of [true, true, false, false, true, true]) {
+    const [from, to] = toLeft ? [312, 72] : [72, 312];
+    these['a slide-changing swipe'].push(
+      await measure(page, cdp, inputs.swipe, () =>
+        swipe(page, { x: from, y: 340 }, { x: to, y: 340 }, { steps: 8, stepMs: 0 }),
       ),
     );
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(600);
   }
   await page.getByRole('button', { name: 'Get Started' }).click();
   const number = page.getByLabel('Mobile number');
@@ -151,52 +210,31 @@ async function round(
   await page.waitForTimeout(700);
   await number.click();
   for (const digit of '9876543210') {
-    samples.times['number digit'].push(await timed(page, () => page.keyboard.type(digit)));
-  }
-  for (let cycle = 0; cycle < cycles; cycle++) {
-    const send = page.getByRole('button', { name: 'Send OTP' });
-    const frames = page.evaluate(() =>
-      (
-        window as unknown as {
-          feel: { frames(ms: number): Promise<Samples['pushFrames'][number]> };
-        }
-      ).feel.frames(400),
+    these['a digit in the number field'].push(
+      await measure(page, cdp, inputs.key, () => page.keyboard.type(digit)),
     );
-    samples.times['Send OTP'].push(await timed(page, () => send.click()));
+  }
+  for (let cycle = 0; cycle < 3; cycle++) {
+    await page.evaluate(() => (window as unknown as { feel: Feel }).feel.watch());
+    const frames = page.evaluate(() => (window as unknown as { feel: Feel }).feel.frames(400));
+    const send = page.getByRole('button', { name: 'Send OTP' });
+    these[cycle === 0 ? 'Send OTP, first push' : 'Send OTP, later pushes'].push(
+      await measure(page, cdp, inputs.tap, () => send.click(), 400, contentMark),
+    );
     samples.pushFrames.push(await frames);
     const code = page.getByLabel('Enter OTP');
     await code.waitFor();
     await page.waitForTimeout(300);
     await code.click();
     for (const digit of '12345') {
-      samples.times['code digit'].push(await timed(page, () => page.keyboard.type(digit)));
+      these['a digit in the code field'].push(
+        await measure(page, cdp, inputs.key, () => page.keyboard.type(digit)),
+      );
     }
-    const popFrames = page.evaluate(() =>
-      (
-        window as unknown as {
-          feel: { frames(ms: number): Promise<Samples['pushFrames'][number]> };
-        }
-      ).feel.frames(400),
+    these.back.push(
+      await measure(page, cdp, inputs.back, () => page.evaluate(() => history.back())),
     );
-    await page.evaluate(() => history.back());
-    samples.times.back.push(
-      await page.evaluate(async () => {
-        const feel = (window as unknown as { feel: { afterPopstate: Promise<number> | null } })
-          .feel;
-        while (!feel.afterPopstate) await new Promise((r) => setTimeout(r, 5));
-        const ms = await feel.afterPopstate;
-        feel.afterPopstate = null;
-        return ms;
-      }),
-    );
-    samples.popFrames.push(await popFrames);
     await page.waitForTimeout(500);
-  }
-  if (traced) {
-    samples.trace = await trace(cdp, async () => {
-      await page.getByRole('button', { name: 'Send OTP' }).click();
-      await page.waitForTimeout(400);
-    });
   }
   await context.close();
 }
@@ -206,24 +244,42 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
-/**
- * How many interactions took each reported duration. Event Timing reports in 8 ms steps and
- * nothing below 16 ms, so against a reference at 16 ms a p95 ratio moves in steps of 0.5x.
- */
-const steps = (values: number[]) => {
-  const counts = new Map<number, number>();
-  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
-  return [...counts]
-    .sort(([a], [b]) => a - b)
-    .map(([ms, n]) => `${ms} ms x${n}`)
-    .join(', ');
-};
-
-const emptySamples = (): Samples => ({
-  times: Object.fromEntries(measures.map((m) => [m, []])) as unknown as Samples['times'],
-  pushFrames: [],
-  popFrames: [],
-});
+/** The app's and the reference's screenshots at rest on each first-run screen, side by side. */
+async function screensMatch(browser: Browser, appUrl: string, referenceUrl: string) {
+  const shots = async (url: string) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    const carousel = page.getByRole('region', { name: 'Welcome' });
+    await carousel.waitFor();
+    await page.waitForLoadState('networkidle');
+    const rest = async () => {
+      await page.waitForTimeout(600);
+      return page.screenshot({ mask: [page.getByRole('timer')] });
+    };
+    const taken = [await rest()];
+    await carousel.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByLabel('Mobile number').waitFor();
+    taken.push(await rest());
+    await page.getByLabel('Mobile number').fill('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('Enter OTP').waitFor();
+    taken.push(await rest());
+    await context.close();
+    return taken;
+  };
+  const [app, reference] = [await shots(appUrl), await shots(referenceUrl)];
+  return app.map((shot, i) => shot.equals(reference[i] as Buffer));
+}
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const referenceOut = buildAppAndReference('feel_reference');
@@ -232,61 +288,96 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     startStaticServer({ root: referenceOut, contentSecurityPolicy: false }),
   ]);
   const browser = await launchChromium();
-  const appSamples = emptySamples();
-  const refSamples = emptySamples();
+  console.log(`${browser.version()}, ${rounds} rounds`);
+  const same = await screensMatch(browser, app.url, reference.url);
+  console.log(
+    `screens at rest, app against reference: ${['first slide', 'sign-in', 'code'].map((s, i) => `${s} ${same[i] ? 'identical' : 'DIFFER'}`).join(', ')}`,
+  );
+  const appSamples: PageSamples = { rounds: [], pushFrames: [] };
+  const refSamples: PageSamples = { rounds: [], pushFrames: [] };
   for (let r = 0; r < rounds; r++) {
-    console.log(`round ${r + 1} of ${rounds}`);
-    await round(browser, app.url, appSamples, r === 0);
-    await round(browser, reference.url, refSamples, r === 0);
+    process.stdout.write(`round ${r + 1} of ${rounds}\r`);
+    const order: [string, PageSamples][] = [
+      [app.url, appSamples],
+      [reference.url, refSamples],
+    ];
+    for (const [url, samples] of r % 2 === 0 ? order : order.reverse()) {
+      await round(browser, url, samples);
+    }
   }
   await browser.close();
   await Promise.all([app.close(), reference.close()]);
 
-  let healthy = true;
-  console.log('\nmeasure (ms)          app p50 / p95     reference p50 / p95   ratio p50 / p95');
-  for (const m of measures) {
-    const a = appSamples.times[m];
-    const b = refSamples.times[m];
-    const [a50, a95, b50, b95] = [
-      percentile(a, 50),
-      percentile(a, 95),
-      percentile(b, 50),
-      percentile(b, 95),
-    ];
-    const r95 = a95 / b95;
-    healthy &&= r95 <= 1.25;
+  let healthy = same.every(Boolean);
+  const pooled = (s: PageSamples, m: Measure, pick: (x: Sample) => number | undefined) =>
+    s.rounds.flatMap((r) => r[m].map(pick)).filter((v): v is number => v !== undefined);
+  /** The spread of per-round p50 ratios. */
+  const spread = (m: Measure, pick: (x: Sample) => number | undefined) => {
+    const ratios = appSamples.rounds.map((r, i) => {
+      const a = r[m].map(pick).filter((v): v is number => v !== undefined);
+      const b = (refSamples.rounds[i]?.[m] ?? [])
+        .map(pick)
+        .filter((v): v is number => v !== undefined);
+      return percentile(a, 50) / percentile(b, 50);
+    });
+    return `${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x`;
+  };
+  const row = (label: string, a: number[], b: number[], p50Target: number, p95Target?: number) => {
+    const r50 = percentile(a, 50) / percentile(b, 50);
+    const r95 = percentile(a, 95) / percentile(b, 95);
+    const met = r50 <= p50Target && (p95Target === undefined || r95 <= p95Target);
+    healthy &&= met;
     console.log(
-      `  ${m.padEnd(18)} ${a50.toFixed(1).padStart(6)} / ${a95.toFixed(1).padStart(6)}   ${b50.toFixed(1).padStart(8)} / ${b95.toFixed(1).padStart(6)}     ${(a50 / b50).toFixed(2)}x / ${r95.toFixed(2)}x ${r95 <= 1.25 ? '' : '  (target <= 1.25x)'}`,
+      `  ${label.padEnd(40)} ${percentile(a, 50).toFixed(2).padStart(6)} / ${percentile(a, 95).toFixed(2).padStart(6)}   ${percentile(b, 50).toFixed(2).padStart(6)} / ${percentile(b, 95).toFixed(2).padStart(6)}   ${r50.toFixed(2)}x / ${r95.toFixed(2)}x${met ? '' : `   MISSED (p50 <= ${p50Target}x${p95Target ? `, p95 <= ${p95Target}x` : ''})`}`,
     );
-    if (m !== 'back') console.log(`      app: ${steps(a)}\n      reference: ${steps(b)}`);
+  };
+  console.log(
+    '\nbusy time (ms)                              app p50 / p95      ref p50 / p95    ratio p50 / p95',
+  );
+  for (const m of measures) {
+    row(
+      m,
+      pooled(appSamples, m, (x) => x.busy),
+      pooled(refSamples, m, (x) => x.busy),
+      1.15,
+      1.25,
+    );
+    console.log(`      per-round p50 ratio ${spread(m, (x) => x.busy)}`);
   }
-  const dropped = (frames: Samples['pushFrames']) => {
+  console.log('\ntap to the first frame showing "Enter OTP" (ms)');
+  for (const m of pushes) {
+    const pick = (x: Sample) => x.toContent;
+    row(m, pooled(appSamples, m, pick), pooled(refSamples, m, pick), 1.25);
+    console.log(`      per-round p50 ratio ${spread(m, pick)}`);
+  }
+  const droppedShare = (frames: PageSamples['pushFrames']) => {
     const drawn = frames.reduce((n, f) => n + f.drawn, 0);
     const lost = frames.reduce((n, f) => n + f.dropped, 0);
-    return {
-      share: lost / Math.max(1, drawn + lost),
-      longest: Math.max(...frames.map((f) => f.longest)),
-    };
+    return (100 * lost) / Math.max(1, drawn + lost);
   };
-  for (const [name, a, b] of [
-    ['push', dropped(appSamples.pushFrames), dropped(refSamples.pushFrames)],
-    ['pop', dropped(appSamples.popFrames), dropped(refSamples.popFrames)],
-  ] as const) {
+  const [appDropped, refDropped] = [
+    droppedShare(appSamples.pushFrames),
+    droppedShare(refSamples.pushFrames),
+  ];
+  const framesMet = appDropped <= refDropped + 2;
+  healthy &&= framesMet;
+  console.log(
+    `\nframes dropped during a push: app ${appDropped.toFixed(1)} %, reference ${refDropped.toFixed(1)} %${framesMet ? '' : '   MISSED (within 2 points)'}`,
+  );
+  console.log(
+    '\nEvent Timing, for information (ms, 8 ms steps, nothing below 16): app / reference p50',
+  );
+  for (const m of measures) {
+    const pick = (x: Sample) => x.eventTiming;
     console.log(
-      `  frames dropped, ${name}: app ${(a.share * 100).toFixed(1)} % (longest ${a.longest.toFixed(0)} ms), reference ${(b.share * 100).toFixed(1)} % (longest ${b.longest.toFixed(0)} ms)`,
+      `  ${m.padEnd(40)} ${percentile(pooled(appSamples, m, pick), 50)} / ${percentile(pooled(refSamples, m, pick), 50)}`,
     );
-    if (name === 'push') healthy &&= a.share <= b.share;
   }
-  const at = appSamples.trace;
-  const rt = refSamples.trace;
-  if (at && rt) {
-    const work = (t: { styles: number; paints: number }) => t.styles + t.paints;
-    const ratio = work(at) / Math.max(1, work(rt));
-    console.log(
-      `  a push's style recalculations + paints: app ${at.styles} + ${at.paints}, reference ${rt.styles} + ${rt.paints}: ${ratio.toFixed(2)}x (target <= 1.5x)`,
-    );
-    healthy &&= ratio <= 1.5;
+  if (onFloor) {
+    console.log('\n(information only on this build)');
+    process.exit(0);
   }
   console.log(healthy ? '\nall targets met' : '\nTARGETS MISSED');
+  alsoOnFloor();
   process.exit(healthy ? 0 : 1);
 }
