@@ -6,6 +6,7 @@ import { contentSecurityPolicyMeta } from './build/content_security_policy_meta.
 import { demoBackend } from './build/demo_backend.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
 import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
+import { earlyInputScriptTag } from './build/early_input_script.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
 import { serviceWorker } from './build/write_service_worker.ts';
 import { subsetFonts } from './build/subset_fonts.ts';
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     plainDynamicImports(),
     demoBackend(),
+    earlyInputScriptTag(),
     prerenderFirstScreen(buildEnv),
     subsetFonts(),
     contentSecurityPolicyMeta(buildEnv),

@@ -1,5 +1,6 @@
 // The Content-Security-Policy the app runs under. The app loads no third-party script, and the
 // browser token protection relies on that, so the browser is told to enforce it.
+import { createHash } from 'node:crypto';
 import { parseEnv } from '../src/app/core/config/parse_env.ts';
 
 /**
@@ -20,13 +21,18 @@ export function backendOrigin(envText: string): string | undefined {
 /**
  * The policy: scripts, workers and everything else only from the app's own origin, no plugins,
  * no `<base>`, and calls only to the app itself and its backend. Styles may be inline, since
- * style attributes carry the design-frame sizes; scripts may not. `frame-ancestors` is honoured
- * only in a header, so the page's own copy leaves it out.
+ * style attributes carry the design-frame sizes; scripts may not, but for the page's own inline
+ * scripts named by their hash (`inlineScripts`, sources like 'sha256-…'). `frame-ancestors` is
+ * honoured only in a header, so the page's own copy leaves it out.
  */
-export function contentSecurityPolicy(backend: string | undefined, asHeader: boolean): string {
+export function contentSecurityPolicy(
+  backend: string | undefined,
+  asHeader: boolean,
+  inlineScripts: readonly string[],
+): string {
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     `connect-src 'self'${backend ? ` ${backend}` : ''}`,
@@ -36,4 +42,16 @@ export function contentSecurityPolicy(backend: string | undefined, asHeader: boo
   ];
   if (asHeader) directives.push("frame-ancestors 'none'");
   return directives.join('; ');
+}
+
+/** The policy source that lets exactly `script` run inline: its hash. */
+export function inlineScriptSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
+
+/** The sources for a page's own inline scripts (those without `src`), read from its HTML. */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) =>
+    inlineScriptSource(script ?? ''),
+  );
 }

@@ -1,6 +1,7 @@
 // Build step: puts the Content-Security-Policy into the built page.
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from './content_security_policy.ts';
+import { contentSecurityPolicy, inlineScriptSource } from './content_security_policy.ts';
+import { earlyInputScript } from './early_input_script.ts';
 import type { BuildEnv } from './build_env.ts';
 
 /**
@@ -13,13 +14,14 @@ export function contentSecurityPolicyMeta(env: () => BuildEnv): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler() {
+      async handler() {
+        const inlineScripts = [inlineScriptSource(await earlyInputScript())];
         return [
           {
             tag: 'meta',
             attrs: {
               'http-equiv': 'Content-Security-Policy',
-              content: contentSecurityPolicy(env().backendOrigin, false),
+              content: contentSecurityPolicy(env().backendOrigin, false, inlineScripts),
             },
             injectTo: 'head-prepend' as const,
           },

@@ -137,6 +137,28 @@ describe('the first screen, drawn from HTML', () => {
     },
   );
 
+  it('plays a swipe made before any of its scripts has arrived', async () => {
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    // Hold the entry script: the first screen is drawn from HTML, and nothing of the app runs.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'Find' }).first().waitFor();
+    await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
+    release();
+    await expect
+      .poll(async () =>
+        (await page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label'))?.slice(0, 6),
+      )
+      .toBe('2 of 3');
+    await context.close();
+  });
+
   it('gives way to the error screen at once when .env is missing at run time', async () => {
     const missing = await serveApp({ '/.env': null });
     const context = await newPhoneContext(browser, { width: 390, height: 844 });

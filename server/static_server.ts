@@ -6,7 +6,11 @@ import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { answerConnectWith405, dropSilentConnections } from './connection_limits.ts';
-import { backendOrigin, contentSecurityPolicy } from '../build/content_security_policy.ts';
+import {
+  backendOrigin,
+  contentSecurityPolicy,
+  inlineScriptSources,
+} from '../build/content_security_policy.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -103,7 +107,9 @@ async function policyFor(
   overrides: StaticServerOptions['overrides'],
 ): Promise<string> {
   const env = overrides?.['/.env'] ?? (await readInside(root, '/.env'))?.toString('utf8') ?? '';
-  return contentSecurityPolicy(backendOrigin(env), true);
+  // The page's inline scripts are allowed by their hashes, as the page's own policy allows them.
+  const page = (await readInside(root, '/index.html'))?.toString('utf8') ?? '';
+  return contentSecurityPolicy(backendOrigin(env), true, inlineScriptSources(page));
 }
 
 export function startStaticServer(
