@@ -2,7 +2,6 @@
 // renders at start, so the browser draws it before any script has run; the app then hydrates it.
 import { renderToString } from 'react-dom/server';
 import { MyApp } from '#app/app.tsx';
-import { loadDeferredServices } from '#app/core/bindings/deferred_services.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 import { appTree } from '#platform/root/run_app.tsx';
@@ -12,7 +11,7 @@ import { openStoreOn } from '#platform/storage/key_value_store.ts';
 
 /** Loads `envText` as the app loads its `.env` at start, then renders the first screen. */
 export async function renderFirstScreen(envText: string): Promise<string> {
-  await Promise.all([envConfig.load(async () => envText), loadDeferredServices()]);
+  await envConfig.load(async () => envText);
   // There is no device at build time: the binding then keeps this store instead of opening one.
   await registry.registerAsync(StorageService, () =>
     new StorageService(() => openStoreOn(memoryOnlyMedium())).init(),

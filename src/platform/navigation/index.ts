@@ -1,5 +1,5 @@
 // The navigation module's entry point: callers import from here. Lazily loaded pages have one
-// of their own, lazy_page.tsx, so the first script does not carry the page loader.
+// of their own, lazy_page.tsx, imported only where pages are defined (the features' screens.ts).
 export { attachBackKey } from './back_key.ts';
 export { navigation } from './navigation.ts';
 export {

@@ -1,33 +1,30 @@
+import { HttpClient } from '#platform/http/index.ts';
+import { localNotifications } from '#platform/notifications/local_notifications.ts';
 import { registry } from '#platform/state/registry.ts';
-import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
+import { HttpClientProvider } from '#app/core/network/http_client_provider.ts';
 import { Environment } from '#app/core/config/env_config.ts';
+import { NotificationService } from '#app/core/services/notification_service.ts';
+import { SessionService } from '#app/core/services/session_service.ts';
+import { StorageService } from '#app/core/services/storage_service.ts';
 import { ThemeService } from '#app/core/services/theme_service.ts';
-import { deferredServices, onDeferredServicesReplaced } from './deferred_services.ts';
+import { PostRepository } from '#app/data/repositories/post_repository.ts';
+import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
+import { AuthController } from '#app/modules/auth/controllers/auth_controller.ts';
+import { RegisterController } from '#app/modules/auth/controllers/register_controller.ts';
+import { VerifyOtpController } from '#app/modules/auth/controllers/verify_otp_controller.ts';
+import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
+import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
+import { PostController } from '#app/modules/posts/post_controller.ts';
+// The screens the routes open, defined as lazily loaded pages: their code stays out of the
+// first script and loads once the first screen is idle.
+import '#app/modules/auth/screens.ts';
+import '#app/modules/posts/screens.ts';
 
-/**
- * Fills the registry once, at the app root's first build, in a fixed order. The code of what the
- * first screen does not need has been loaded by then (`loadDeferredServices`, awaited at start
- * beside the .env read).
- */
+/** Fills the registry once, at the app root's first build, in a fixed order. */
 export class InitialBinding {
   private constructor() {}
 
   static dependencies(): void {
-    const {
-      AuthController,
-      RegisterController,
-      VerifyOtpController,
-      HttpClient,
-      HttpClientProvider,
-      NotificationService,
-      PostController,
-      PostRepository,
-      SessionService,
-      SignInFlow,
-      SignInRepository,
-      StorageService,
-      localNotifications,
-    } = deferredServices();
     // An unknown sign-in mode stops start-up here, with what the .env should say.
     const connected = Environment.signIn === 'backend';
     // Not awaited: each type is registered once its platform calls have returned.
@@ -51,5 +48,3 @@ export class InitialBinding {
     if (connected) void storage.then(() => session.restore());
   }
 }
-
-onDeferredServicesReplaced(InitialBinding.dependencies);

@@ -13,7 +13,7 @@ export interface AuthScreens {
 
 let screens: AuthScreens | null = null;
 
-/** Called once, by `screens.ts`, when the deferred services load. */
+/** Called once, by `screens.ts`, when the binding imports it at start. */
 export function provideAuthScreens(defined: AuthScreens): void {
   screens = defined;
 }

@@ -5,7 +5,6 @@ import { TransportError } from '#platform/http/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
 import { InitialBinding } from '#app/core/bindings/initial_binding.ts';
-import { loadDeferredServices } from '#app/core/bindings/deferred_services.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
@@ -23,10 +22,7 @@ beforeEach(async () => {
     const { body } = answer;
     json(res, answer.status, typeof body === 'function' ? body(req.url) : body, answer.type);
   });
-  await Promise.all([
-    envConfig.load(async () => `BASE_URL=${backend.url}/\n`),
-    loadDeferredServices(),
-  ]);
+  await envConfig.load(async () => `BASE_URL=${backend.url}/\n`);
   registry.reset();
   await registry.registerAsync(StorageService, () =>
     new StorageService(() => openStoreOn(mapMedium({ access_token: 't0' }))).init(),

@@ -3,7 +3,7 @@ import { navigation, type PageType } from '#platform/navigation/index.ts';
 
 let postsPage: PageType | null = null;
 
-/** Called once, by `screens.ts`, when the deferred services load. */
+/** Called once, by `screens.ts`, when the binding imports it at start. */
 export function providePostsScreen(page: PageType): void {
   postsPage = page;
 }
