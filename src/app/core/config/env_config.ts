@@ -1,10 +1,9 @@
 import { readAsset, type ReadAsset } from '#platform/assets/read_asset.ts';
 import { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
+import { parseEnv } from './parse_env.ts';
 
 export { EnvLimitError, envLimits } from './env_file.ts';
-// For callers that parse a .env themselves; unused, it is left out of the first script, and
-// load() fetches the parser beside the .env read.
-export { parseEnv } from './parse_env.ts';
+export { parseEnv };
 
 export class EmptyEnvFileError extends Error {
   override name = 'EmptyEnvFileError';
@@ -35,12 +34,13 @@ class EnvConfig {
   }
 
   /**
-   * Reads and parses the asset; fails when it is missing, empty or over its limits. The parser's
-   * code is fetched while the asset is read.
+   * Reads and parses the asset; fails when it is missing, empty or over its limits. The parser
+   * is in the first script: fetched apart, it cost a round trip on every start before the app
+   * could come alive.
    */
   async load(read: ReadAsset = readAsset): Promise<void> {
     this._env.clear();
-    const [text, { parseEnv }] = await Promise.all([read(envAssetName), import('./parse_env.ts')]);
+    const text = await read(envAssetName);
     if (text.length === 0) throw new EmptyEnvFileError();
     if (text.length > envLimits.assetChars) throw new EnvLimitError(undefined);
     for (const [key, value] of parseEnv(text)) this._env.set(key, value);

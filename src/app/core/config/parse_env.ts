@@ -1,6 +1,5 @@
 // The configuration's line format, on its own so that build steps can read a .env without the
-// app's loader and what it imports, and so that the app loads it beside the .env rather than in
-// its first script.
+// app's loader and what it imports.
 
 import { EnvLimitError, envLimits } from './env_file.ts';
 
