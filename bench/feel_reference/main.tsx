@@ -23,6 +23,7 @@ import '#platform/widgets/scroll_cue.css';
 import '#platform/widgets/text_field.css';
 import '#platform/widgets/otp_field.css';
 import '#app/modules/widgets/primary_button.css';
+import '#app/modules/widgets/page_frame.css';
 import '#app/modules/widgets/form_page.css';
 import '#app/modules/widgets/help_link.css';
 import '#app/modules/widgets/tap_target.css';
@@ -190,7 +191,7 @@ function Slides({ onDone }: { onDone: () => void }): ReactNode {
     }
   };
   return (
-    <main className="onboarding-page">
+    <main className="page-frame onboarding-page">
       <div
         className="pager"
         role="region"
@@ -296,7 +297,7 @@ function NumberScreen({ onSend }: { onSend: () => void }): ReactNode {
   const [number, setNumber] = useState('');
   const [focused, setFocused] = useState(false);
   return (
-    <main className="form-page" aria-label="Sign in">
+    <main className="page-frame form-page" aria-label="Sign in">
       <div className="form-page__column" style={{ padding: '32px 24px' }}>
         <Gap height={60} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -451,7 +452,7 @@ function Countdown(): ReactNode {
 
 function CodeScreen(): ReactNode {
   return (
-    <main className="form-page" aria-label="Enter code">
+    <main className="page-frame form-page" aria-label="Enter code">
       <div className="form-page__column" style={{ padding: '32px 24px' }}>
         <Gap height={10} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>

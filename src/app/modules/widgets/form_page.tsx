@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { useDocumentTitle } from '#platform/navigation/index.ts';
 import { useScrollCue } from '#platform/widgets/scroll_cue.ts';
 import { h, w } from '#platform/scaling/units.ts';
+import './page_frame.css';
 import './form_page.css';
 
 /**
@@ -14,7 +15,7 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
   const ref = useRef<HTMLElement>(null);
   useScrollCue(ref);
   return (
-    <main ref={ref} className="form-page" aria-label={title}>
+    <main ref={ref} className="page-frame form-page" aria-label={title}>
       <div className="form-page__column" style={{ padding: `${h(32)}px ${w(24)}px` }}>
         {children}
       </div>

@@ -13,6 +13,7 @@ import { svgAssetAt } from '#app/core/assets/svg_assets.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { OnboardingController } from '../controllers/onboarding_controller.ts';
+import '#app/modules/widgets/page_frame.css';
 import './onboarding_page.css';
 
 // The first screen is drawn from prerendered HTML before any script runs, so its sizes are the
@@ -66,7 +67,7 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
   // Once the first screen is alive and the page idle, the next screens' code is fetched.
   useEffect(() => whenIdle(authRoutes.preload), []);
   return (
-    <main className="onboarding-page">
+    <main className="page-frame onboarding-page">
       <Pager
         controller={controller.pageController}
         itemCount={controller.items.length}

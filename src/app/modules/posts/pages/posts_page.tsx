@@ -8,6 +8,7 @@ import { useTheme } from '#platform/theme/theme_context.tsx';
 import type { Post } from '#app/data/models/post_model.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { PostController } from '../post_controller.ts';
+import '#app/modules/widgets/page_frame.css';
 import './posts_page.css';
 
 /** How far a pull from the top of the list must travel to refresh it. */
@@ -58,7 +59,7 @@ export default function PostsPage(): ReactNode {
   };
 
   return (
-    <main className="posts-page" style={{ fontFamily: family }}>
+    <main className="page-frame posts-page" style={{ fontFamily: family }}>
       <div className="posts-page__bar" style={{ padding: `${h(16)}px ${w(24)}px` }}>
         <h1
           style={{ fontSize: sp(22), fontWeight: 600, color: cssColor(textTheme.titleLarge.color) }}
