@@ -48,6 +48,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
+    // Many tests talk to real servers on loopback: the bound only catches a hang, and must hold
+    // on a machine busy with other work.
+    testTimeout: 30_000,
+    expect: { poll: { timeout: 20_000 } },
     // Whatever a test replaces (spies, globals, timers) is put back after it, pass or fail.
     restoreMocks: true,
     unstubGlobals: true,

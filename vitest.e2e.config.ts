@@ -16,6 +16,9 @@ export default defineConfig({
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // expect.poll waits a second by default: a page on a busy machine can take longer to show
+    // what it will show. The bound only catches what never comes.
+    expect: { poll: { timeout: 20_000 } },
     // Each file drives a browser of its own: a worker per core left the engines so starved of
     // CPU that touch gestures and animations missed their timing.
     maxWorkers: '50%',

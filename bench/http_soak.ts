@@ -1,9 +1,13 @@
 // Calls through the full chain with random faults: every call must settle with a response or an
 // ApiException, none may hang, no queue may keep anything, no message may be a page of HTML,
 // and memory must stay flat while servers trickle and flood. Then a storm of calls carrying one
-// expired token (one refresh), and 401s queued behind a refresh that never answers (each settles
-// within about one refresh timeout). The same calls are then made by a plain loop over undici,
-// with the same bounds and no chain, and both rates are printed.
+// expired token (one refresh), and 401s queued behind a refresh that never answers (one refresh
+// for all of them, each settling within about one refresh timeout). The same calls are then made
+// by a plain loop over undici, with the same bounds and no chain, and both rates are printed.
+//
+// Only the answers that exist to run a bound out (a stall, a trickle, the hanging refresh) get a
+// short one. Every call that is meant to be answered gets a bound no loopback answer comes near,
+// however busy the machine, so what the run reports does not depend on how fast it is.
 //
 //   npm run bench:soak            (10,000 calls)
 import { createServer, type Server } from 'node:http';
@@ -47,7 +51,13 @@ export interface SoakReport {
   /** 401 calls that ended with the re-sent answer. */
   recovered401: number;
   storm: { calls: number; refreshes: number; responses: number };
-  hangingRefresh: { calls: number; passedOnTimeout: number; slowestPerTimeout: number };
+  hangingRefresh: {
+    calls: number;
+    /** Refreshes asked for by the calls behind the hanging one: one, shared by all of them. */
+    refreshes: number;
+    passedOnTimeout: number;
+    slowestPerTimeout: number;
+  };
   peakRssMiB: number;
   /** Calls a second through the chain, and by a plain loop of the same calls over undici. */
   callsPerSecond: { chain: number; plainLoop: number };
@@ -79,12 +89,30 @@ function planCalls(calls: number, seed: number): PlannedCall[] {
   }));
 }
 
+/** The bound of every call that is meant to be answered: far beyond any loopback answer. */
+const patientMs = 30_000;
+
+/** Faults whose answer never completes in time: each call of theirs ends by running a bound out. */
+const runsOutABound: ReadonlySet<Fault> = new Set(['stall', 'trickle']);
+
+type Queued = SoakReport['queued'];
+
+function sumQueues(a: Queued, b: Queued): Queued {
+  return {
+    requests: a.requests + b.requests,
+    responses: a.responses + b.responses,
+    errors: a.errors + b.errors,
+  };
+}
+
 export async function runSoak(options: {
   calls: number;
   concurrency: number;
-  receiveTimeoutMs: number;
+  /** The bound that stalled and trickling answers, and the hanging refresh, run out. */
+  stallTimeoutMs: number;
   seed?: number;
 }): Promise<SoakReport> {
+  const short = options.stallTimeoutMs;
   const plan = planCalls(options.calls, options.seed ?? 1);
   let refreshes = 0;
   let generation = 0;
@@ -114,7 +142,7 @@ export async function runSoak(options: {
       else send(401, '{"message":"expired"}');
     } else if (fault === '500') send(500, '{"message":"boom"}');
     else if (fault === 'malformed') send(200, '{not json');
-    else if (fault === 'trickle') trickle(res, options.receiveTimeoutMs / 3);
+    else if (fault === 'trickle') trickle(res, short / 3);
     else if (fault === 'oversize') flood(res, 20 * 1024 * 1024, () => {});
     else if (fault === 'html502') {
       res.writeHead(502, { 'content-type': 'text/html' });
@@ -132,18 +160,24 @@ export async function runSoak(options: {
       openStoreOn(mapMedium({ access_token: 'a0', refresh_token: 'r0' })),
     ).init(),
   );
-  const client = new HttpClient({
-    baseUrl,
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    connectTimeout: options.receiveTimeoutMs,
-    receiveTimeout: options.receiveTimeoutMs,
-    responseTimeout: options.receiveTimeoutMs * 2,
-    maxResponseBytes: 1024 * 1024,
-  });
-  // Longer than any answer the faults allow, so only the hanging refresh below runs out of time.
-  const refreshTimeoutMs = options.receiveTimeoutMs * 4;
-  const auth = new AuthInterceptor(client, { refreshTimeoutMs });
-  client.interceptors.push(auth, new ErrorInterceptor());
+  const chainWith = (refreshTimeoutMs: number) => {
+    const client = new HttpClient({
+      baseUrl,
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      connectTimeout: patientMs,
+      receiveTimeout: patientMs,
+      responseTimeout: patientMs,
+      maxResponseBytes: 1024 * 1024,
+    });
+    const auth = new AuthInterceptor(client, { refreshTimeoutMs });
+    client.interceptors.push(auth, new ErrorInterceptor());
+    return { client, auth };
+  };
+  const { client, auth } = chainWith(patientMs);
+  const bounds = (fault: Fault) =>
+    runsOutABound.has(fault)
+      ? { receiveTimeout: short, responseTimeout: short * 2 }
+      : { receiveTimeout: patientMs, responseTimeout: patientMs };
 
   const byFault = Object.fromEntries(faults.map((f) => [f, 0])) as Record<Fault, number>;
   let responses = 0;
@@ -170,7 +204,10 @@ export async function runSoak(options: {
     const cancel = new AbortController();
     if (fault === 'cancel') setTimeout(() => cancel.abort(), cancelAfterMs);
     try {
-      await client.get(path, { signal: cancel.signal });
+      await client.fetch({
+        ...client.options('GET', path, undefined, cancel.signal),
+        ...bounds(fault),
+      });
       responses++;
       if (fault === '401') recovered401++;
     } catch (error) {
@@ -196,12 +233,7 @@ export async function runSoak(options: {
 
   // The same calls by a plain loop: undici with the same timeouts, size cap and response
   // deadline, and no chain (so no refresh and no translated failure).
-  const plainPool = new Agent({
-    connect: { timeout: options.receiveTimeoutMs },
-    headersTimeout: options.receiveTimeoutMs,
-    bodyTimeout: options.receiveTimeoutMs,
-    maxResponseSize: 1024 * 1024,
-  });
+  const plainPool = new Agent({ connect: { timeout: patientMs }, maxResponseSize: 1024 * 1024 });
   let plainStarted = 0;
   const plainWorker = async () => {
     while (plainStarted < options.calls) {
@@ -209,15 +241,15 @@ export async function runSoak(options: {
       const { fault, cancelAfterMs } = plan[n] as PlannedCall;
       const path = pathOf(fault, n);
       try {
+        const { receiveTimeout, responseTimeout } = bounds(fault);
         const res = await request(path.startsWith('http') ? path : `${baseUrl}${path}`, {
           dispatcher: plainPool,
+          headersTimeout: receiveTimeout,
+          bodyTimeout: receiveTimeout,
           headers: { accept: 'application/json', authorization: `Bearer ${StorageService.token}` },
           signal: fault === 'cancel' ? AbortSignal.timeout(Math.round(cancelAfterMs)) : undefined,
         });
-        const late = setTimeout(
-          () => res.body.destroy(new Error('late')),
-          options.receiveTimeoutMs * 2,
-        );
+        const late = setTimeout(() => res.body.destroy(new Error('late')), responseTimeout);
         await res.body.text().finally(() => clearTimeout(late));
       } catch {
         // A failed call is a call made; the plain loop translates nothing.
@@ -241,14 +273,18 @@ export async function runSoak(options: {
 
   const stormRefreshes = refreshes - refreshesBeforeStorm;
 
-  // A refresh that never answers, with 401s queued behind it.
+  // A refresh that never answers, with 401s queued behind it: a chain whose refresh has a short
+  // bound, since running it out is the point.
   refreshHangs = true;
+  const refreshTimeoutMs = short * 4;
+  const hang = chainWith(refreshTimeoutMs);
   const hangingCalls = 5;
   const hangGen = heldToken();
+  const refreshesBeforeHang = refreshes;
   const hangStart = performance.now();
   const hanging = await Promise.all(
     Array.from({ length: hangingCalls }, (_, i) =>
-      client.get(`/posts?fault=401&gen=${hangGen}&hang=${i}`).then(
+      hang.client.get(`/posts?fault=401&gen=${hangGen}&hang=${i}`).then(
         () => ({ status: 200, ms: performance.now() - hangStart }),
         (error: TransportError) => ({
           status: error.kind,
@@ -277,6 +313,7 @@ export async function runSoak(options: {
     },
     hangingRefresh: {
       calls: hangingCalls,
+      refreshes: refreshes - refreshesBeforeHang,
       passedOnTimeout: hanging.filter((h) => h.status === 'ReceiveTimeout').length,
       slowestPerTimeout: Math.max(...hanging.map((h) => h.ms)) / refreshTimeoutMs,
     },
@@ -285,14 +322,14 @@ export async function runSoak(options: {
       chain: Math.round(options.calls / chainSeconds),
       plainLoop: Math.round(options.calls / plainSeconds),
     },
-    queued: auth.queued,
+    queued: sumQueues(auth.queued, hang.auth.queued),
     byFault,
     seconds: (performance.now() - began) / 1000,
   };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const report = await runSoak({ calls: 10_000, concurrency: 100, receiveTimeoutMs: 1000 });
+  const report = await runSoak({ calls: 10_000, concurrency: 100, stallTimeoutMs: 1000 });
   console.log(JSON.stringify(report, null, 2));
   const healthy =
     report.unsettled === 0 &&
@@ -303,6 +340,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     report.storm.refreshes === 1 &&
     report.storm.responses === report.storm.calls &&
     report.hangingRefresh.passedOnTimeout === report.hangingRefresh.calls &&
+    report.hangingRefresh.refreshes === 1 &&
     report.hangingRefresh.slowestPerTimeout < 2 &&
     Object.values(report.queued).every((n) => n === 0);
   console.log(

@@ -6,7 +6,7 @@ import { goToSignIn, paste, routesOnScreen, settle } from './support/app_flow.ts
 import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
 import type { PhoneOptions } from './support/chromium.ts';
-import { phonePages } from './support/phone_pages.ts';
+import { pauseClock, phonePages } from './support/phone_pages.ts';
 
 let server: RunningServer;
 const pages = phonePages();
@@ -20,8 +20,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function signIn(phone: PhoneOptions = { width: 390, height: 844 }): Promise<Page> {
-  const page = await pages.open(server.url, { phone, clipboard: true });
+async function signIn(
+  phone: PhoneOptions = { width: 390, height: 844 },
+  options: { fakeClock?: boolean } = {},
+): Promise<Page> {
+  const page = await pages.open(server.url, { phone, clipboard: true, ...options });
   await goToSignIn(page);
   return page;
 }
@@ -81,13 +84,18 @@ describe('sign-in', () => {
 });
 
 describe('one-time code', () => {
-  it('counts down from 50, with "Resend" grey until 0', async () => {
-    const page = await signIn();
-    await toCodePage(page);
-    expect(await countdown(page).textContent()).toMatch(/^Resend code in 00:(50|49)$/);
-    await expect
-      .poll(() => countdown(page).textContent(), { timeout: 3000 })
-      .toBe('Resend code in 00:48');
+  it('counts down from 50, a second a step, with "Resend" grey until 0', async () => {
+    const page = await signIn(undefined, { fakeClock: true });
+    await number(page).fill('9876543210');
+    await pauseClock(page);
+    await sendOtp(page).click();
+    await page.clock.runFor(400);
+    await code(page).waitFor();
+    // The page's time stands still between steps, so no second can be skipped while we look.
+    for (const left of ['50', '49', '48']) {
+      await expect.poll(() => countdown(page).textContent()).toBe(`Resend code in 00:${left}`);
+      await page.clock.runFor(1000);
+    }
     const colour = await page.getByTestId('resend').evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(189, 189, 189)');
   });

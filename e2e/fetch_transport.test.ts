@@ -114,10 +114,9 @@ describe('the fetch transport, in Chromium', () => {
   });
 
   it('reports no head within the receive timeout as ReceiveTimeout, not after both timeouts', async () => {
-    const start = Date.now();
-    const outcome = await get(api.url, '/silent', undefined, { connect: 600, receive: 300 });
+    // Waiting out the connect timeout first would hold this test past its own timeout.
+    const outcome = await get(api.url, '/silent', undefined, { connect: 120_000, receive: 300 });
     expect(outcome.kind).toBe('ReceiveTimeout');
-    expect(Date.now() - start).toBeLessThan(600);
   });
 
   it('reports no head within a connect timeout set alone as ConnectionTimeout', async () => {

@@ -163,10 +163,12 @@ describe('the first screen, drawn from HTML', () => {
     const missing = await serveApp({ '/.env': null });
     const context = await newPhoneContext(browser, { width: 390, height: 844 });
     const page = await context.newPage();
-    const started = Date.now();
+    // With the page's clock stopped, no timer of the app's can fire: the error screen must come
+    // from the failed read itself.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(missing.url);
-    await page.getByRole('alert').waitFor({ timeout: 1000 });
-    expect(Date.now() - started).toBeLessThan(1500);
+    await page.getByRole('alert').waitFor();
     expect(await page.getByRole('alert').textContent()).toMatch(/Asset "\.env" not found/);
     expect(await page.getByRole('region', { name: 'Welcome' }).count()).toBe(0);
     await context.close();

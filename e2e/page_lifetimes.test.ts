@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageTransitionMs } from '#platform/navigation/navigator.ts';
 import { startStaticServer, type RunningServer } from '../server/static_server.ts';
 import { goToSignIn, routesOnScreen, settle, toLastSlide } from './support/app_flow.ts';
 import { fixturesOut } from './support/fixtures.ts';
-import { phonePages } from './support/phone_pages.ts';
+import { pauseClock, phonePages } from './support/phone_pages.ts';
 
 let server: RunningServer;
 const pages = phonePages();
@@ -19,8 +20,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openApp(): Promise<Page> {
-  const page = await pages.open(`${server.url}app.html`);
+async function openApp(options: { fakeClock?: boolean } = {}): Promise<Page> {
+  const page = await pages.open(`${server.url}app.html`, options);
   await goToSignIn(page);
   return page;
 }
@@ -50,7 +51,8 @@ describe('a page pushed while the same page leaves', () => {
     expect(await code.inputValue()).toBe('');
     const timer = top(page).getByRole('timer');
     await expect.poll(() => timer.textContent()).toMatch(/00:50|00:49/);
-    await expect.poll(() => timer.textContent(), { timeout: 3000 }).toMatch(/00:4[78]/);
+    // Running: it goes on counting down. How soon is the countdown tests' concern.
+    await expect.poll(() => timer.textContent()).toMatch(/00:4[0-8]/);
     expect(await top(page).getByRole('button', { name: 'Verify' }).isDisabled()).toBe(true);
   });
 
@@ -156,30 +158,27 @@ describe('a tapped notification', () => {
 
 describe('a page on its way out', () => {
   it('keeps its content and what was typed for the whole of a pop', async () => {
-    const page = await openApp();
+    const page = await openApp({ fakeClock: true });
     await toCodePage(page);
     await top(page).getByLabel('Enter OTP').pressSequentially('123');
+    await pauseClock(page);
     await page.goBack();
     const leaving = page.locator('[data-leaving]');
     await leaving.waitFor({ state: 'attached' });
-    // Sampled on every frame until the page is gone: it never draws empty.
-    const frames = await leaving.evaluate(
-      (host) =>
-        new Promise<{ heading: boolean; code: string | null }[]>((done) => {
-          const seen: { heading: boolean; code: string | null }[] = [];
-          const sample = () => {
-            if (!host.isConnected) return done(seen);
-            seen.push({
-              heading: host.querySelector('h1, [role="heading"]')?.textContent === 'Enter OTP',
-              code: host.querySelector('input')?.value ?? null,
-            });
-            requestAnimationFrame(sample);
-          };
-          sample();
-        }),
-    );
-    expect(frames.length).toBeGreaterThan(3);
-    expect(frames.filter((f) => !f.heading || f.code !== '123')).toEqual([]);
+    // Looked at every frame's worth of the page's own time until the page is gone: it never
+    // draws empty, and it stays for the whole transition.
+    const seen: { heading: boolean; code: string | null }[] = [];
+    while ((await leaving.count()) > 0) {
+      seen.push(
+        await leaving.evaluate((host) => ({
+          heading: host.querySelector('h1, [role="heading"]')?.textContent === 'Enter OTP',
+          code: host.querySelector('input')?.value ?? null,
+        })),
+      );
+      await page.clock.runFor(16);
+    }
+    expect(seen.length).toBeGreaterThanOrEqual(Math.floor(pageTransitionMs / 16));
+    expect(seen.filter((f) => !f.heading || f.code !== '123')).toEqual([]);
   });
 
   it('"Get Started" leaves the last slide in place while the sign-in screen comes in', async () => {

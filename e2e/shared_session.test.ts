@@ -21,6 +21,14 @@ let backend: Loopback;
 let current: { access: string; refresh: string };
 let refreshes: string[];
 let reused: string[];
+/** How many calls "/posts" has refused, and who waits for that count to reach a number. */
+let refused = 0;
+let refusalWaiters: { count: number; go: () => void }[] = [];
+const afterRefusals = (count: number) =>
+  new Promise<void>((go) => {
+    if (refused >= count) go();
+    else refusalWaiters.push({ count, go });
+  });
 
 beforeAll(async () => {
   [browser, harness] = await Promise.all([
@@ -33,9 +41,11 @@ beforeAll(async () => {
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     const path = new URL(req.url, 'http://x').pathname;
     if (path === '/posts') {
-      return req.headers.authorization === `Bearer ${current.access}`
-        ? json(res, 200, [])
-        : json(res, 401, { message: 'expired' });
+      if (req.headers.authorization === `Bearer ${current.access}`) return json(res, 200, []);
+      refused++;
+      for (const waiter of refusalWaiters.filter((w) => refused >= w.count)) waiter.go();
+      refusalWaiters = refusalWaiters.filter((w) => refused < w.count);
+      return json(res, 401, { message: 'expired' });
     }
     if (path === '/refresh-token') {
       const presented = (JSON.parse(req.body) as { refreshToken: string }).refreshToken;
@@ -46,13 +56,13 @@ beforeAll(async () => {
         return json(res, 401, { message: 'reused' });
       }
       const n = refreshes.length;
-      current = { access: `a${n}`, refresh: `r${n}` };
-      // Slow enough for the other tab's 401 to arrive while this refresh is under way.
-      setTimeout(
-        () => json(res, 200, { accessToken: current.access, refreshToken: current.refresh }),
-        200,
+      const next = { access: `a${n}`, refresh: `r${n}` };
+      current = next;
+      // Answered once both tabs' calls have been refused, so the other tab's 401 arrives while
+      // this refresh is under way.
+      return void afterRefusals(2).then(() =>
+        json(res, 200, { accessToken: next.access, refreshToken: next.refresh }),
       );
-      return;
     }
     json(res, 404, {});
   });
@@ -67,6 +77,8 @@ beforeEach(async () => {
   current = { access: 'a0', refresh: 'r0' };
   refreshes = [];
   reused = [];
+  refused = 0;
+  refusalWaiters = [];
   context = await newPhoneContext(browser, { width: 390, height: 844 });
 });
 afterEach(() => context.close());
@@ -135,9 +147,7 @@ describe('a device store that opens late', () => {
     await slow.evaluate(() => (window as unknown as Session).session.signIn('a-late', 'r-late'));
     // The device opens while the page is still open, and gets the tokens then.
     await expect
-      .poll(() => slow.evaluate(() => localStorage.getItem('CapacitorStorage.refresh_token')), {
-        timeout: 8000,
-      })
+      .poll(() => slow.evaluate(() => localStorage.getItem('CapacitorStorage.refresh_token')))
       .toMatch(/^v1:/);
     await slow.close();
 

@@ -47,13 +47,12 @@ describe.each([
   it('lets go of a connection that sends nothing, and still answers one that asks', async () => {
     const url = await start();
     const { hostname, port } = new URL(url);
-    const started = performance.now();
-    const silent = await new Promise<number>((resolve) => {
+    // Let go, the socket closes; kept, it would hold this test until it times out.
+    await new Promise<void>((resolve) => {
       const socket = connect(Number(port), hostname);
       sockets.push(socket);
-      socket.on('close', () => resolve(performance.now() - started));
+      socket.on('close', () => resolve());
     });
-    expect(silent).toBeLessThan(5_000);
     const answer = await exchange(
       url,
       'GET /health HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',

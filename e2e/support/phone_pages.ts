@@ -6,7 +6,10 @@ export interface OpenOptions {
   phone?: PhoneOptions;
   /** Lets the page use the clipboard, for tests that paste. */
   clipboard?: boolean;
-  /** Installs Playwright's clock before the page loads: timers run only when the test says. */
+  /**
+   * Installs Playwright's clock before the page loads. Time flows as usual until `pauseClock`;
+   * from then on the page's timers and frames run only when the test says.
+   */
   fakeClock?: boolean;
   /** Routes set before the page loads, for requests it may make at once (code fetched ahead). */
   routes?: (page: Page) => Promise<unknown>;
@@ -50,4 +53,13 @@ export function phonePages(): { open(url: string, options?: OpenOptions): Promis
       return page;
     },
   };
+}
+
+/**
+ * Stops a page's installed clock a second after where it stands, so that what happens next is
+ * counted in the page's own time, stepped by `page.clock.runFor`, however busy the machine is.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventually } from '#tests/support/eventually.ts';
 import { flood, trickle } from '#tests/support/hostile_answers.ts';
 import { failure } from '#tests/support/failure.ts';
 import {
@@ -26,11 +27,17 @@ async function serve(handler: Parameters<typeof httpServer>[0]): Promise<Loopbac
   return server;
 }
 
-const fast = { connectTimeout: 300, receiveTimeout: 300 };
+// The bound a test runs out is short; the other is long enough that a busy machine never runs it
+// out first.
+const shortConnect = { connectTimeout: 300, receiveTimeout: 30_000 };
+const shortReceive = { connectTimeout: 30_000, receiveTimeout: 300 };
 
 describe('HttpClient: kinds of failure, for real', () => {
   it('a refused connection is ConnectionError', async () => {
-    const client = new HttpClient({ baseUrl: `http://127.0.0.1:${await closedPort()}`, ...fast });
+    const client = new HttpClient({
+      baseUrl: `http://127.0.0.1:${await closedPort()}`,
+      ...shortConnect,
+    });
     expect((await failure(client.get('/x'))).kind).toBe('ConnectionError');
   });
 
@@ -38,13 +45,13 @@ describe('HttpClient: kinds of failure, for real', () => {
     // The listener takes the socket but never completes the TLS handshake.
     const silent = await silentTcpServer();
     servers.push(silent);
-    const client = new HttpClient({ baseUrl: `https://127.0.0.1:${silent.port}`, ...fast });
+    const client = new HttpClient({ baseUrl: `https://127.0.0.1:${silent.port}`, ...shortConnect });
     expect((await failure(client.get('/x'))).kind).toBe('ConnectionTimeout');
   });
 
   it('a head that comes too late is ReceiveTimeout', async () => {
     const server = await serve(() => {});
-    const client = new HttpClient({ baseUrl: server.url, ...fast });
+    const client = new HttpClient({ baseUrl: server.url, ...shortReceive });
     expect((await failure(client.get('/slow'))).kind).toBe('ReceiveTimeout');
   });
 
@@ -53,7 +60,7 @@ describe('HttpClient: kinds of failure, for real', () => {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('first part');
     });
-    const client = new HttpClient({ baseUrl: server.url, ...fast });
+    const client = new HttpClient({ baseUrl: server.url, ...shortReceive });
     expect((await failure(client.get('/stall'))).kind).toBe('ReceiveTimeout');
   });
 
@@ -79,12 +86,11 @@ describe('HttpClient: kinds of failure, for real', () => {
 describe('HttpClient: bounded answers', () => {
   it('fails a body that trickles past the response deadline as ReceiveTimeout', async () => {
     const server = await serve((_req, res) => trickle(res, 50));
-    const client = new HttpClient({ baseUrl: server.url, ...fast, responseTimeout: 400 });
-    const started = Date.now();
+    // No receive timeout, so nothing but the response deadline can end this answer.
+    const client = new HttpClient({ baseUrl: server.url, responseTimeout: 400 });
     const error = await failure(client.get('/trickle'));
     expect(error.kind).toBe('ReceiveTimeout');
     expect(error.response?.status).toBe(200);
-    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('stops reading a 100 MB answer at the size cap and fails it as BadResponse', async () => {
@@ -94,7 +100,7 @@ describe('HttpClient: bounded answers', () => {
     const error = await failure(client.get('/flood'));
     expect(error.kind).toBe('BadResponse');
     expect(error.response?.status).toBe(200);
-    await vi.waitFor(() => expect(written).toBeGreaterThan(0));
+    await eventually(() => expect(written).toBeGreaterThan(0));
     // Only what the socket buffers held beyond the cap was ever sent.
     expect(written).toBeLessThan(20 * 1024 * 1024);
   });

@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '#tests/support/eventually.ts';
 import { mapMedium } from '#tests/support/map_medium.ts';
 import { encryptedMedium } from './encrypted_medium.ts';
 import type { KeyValueMedium } from './key_value_medium.ts';
@@ -34,7 +35,7 @@ describe('the key-value store', () => {
     const second = store.setString('k', 'second');
     const cleared = store.clear();
     expect(store.getString('k')).toBeUndefined();
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await eventually(() => expect(release).toBeTypeOf('function'));
     release();
     await Promise.all([first, second, cleared]);
     expect(order).toEqual(['k=first', 'k=second', 'clear']);
@@ -88,7 +89,7 @@ describe('values written by another tab', () => {
     });
     medium.saved.set('a', '2');
     changed();
-    await vi.waitFor(() => expect(store.getString('a')).toBe('2'));
+    await eventually(() => expect(store.getString('a')).toBe('2'));
   });
 });
 
@@ -126,7 +127,7 @@ describe('opening the device store', () => {
     await store.setString('access_token', 'a2');
     await store.setString('refresh_token', 'r2');
     open(medium);
-    await vi.waitFor(() => expect(medium.saved.get('access_token')).toBe('a2'));
+    await eventually(() => expect(medium.saved.get('access_token')).toBe('a2'));
     expect(Object.fromEntries(medium.saved)).toEqual({
       access_token: 'a2',
       refresh_token: 'r2',
@@ -150,7 +151,7 @@ describe('opening the device store', () => {
     await store.clear();
     await store.setString('other', 'after the clear');
     open(medium);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(Object.fromEntries(medium.saved)).toEqual({ other: 'after the clear' }),
     );
     expect(store.getString('access_token')).toBeUndefined();

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { format, inspect } from 'node:util';
 import { failure } from '#tests/support/failure.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '#tests/support/eventually.ts';
 import {
   httpServer,
   json,
@@ -526,26 +527,27 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
     client.interceptors.splice(1, 1, auth);
     return auth;
   };
-  const settledAfter = async (call: Promise<unknown>, start: number) => {
-    await call.catch(() => {});
-    return performance.now() - start;
-  };
-
-  it('passes the 401s queued behind a hanging refresh on with it, each within one timeout', async () => {
+  it('passes the 401s queued behind a hanging refresh on with it, all at its one timeout', async () => {
     bounded();
     await storeTokens('old', 'r1');
     postsAccept('new');
     routes['/refresh-token'] = () => {};
     const port = await closedPort();
-    const start = performance.now();
     const calls = [
       client.get('/posts?1'),
       client.get('/posts?2'),
       client.get('/posts?3'),
       client.get(`http://127.0.0.1:${port}/unrelated`),
     ];
-    const elapsed = await Promise.all(calls.map((c) => settledAfter(c, start)));
-    expect(Math.max(...elapsed) / refreshTimeoutMs).toBeLessThan(1.8);
+    for (const call of calls) call.catch(() => {});
+    const expired = calls.slice(0, 3);
+    const settled = new Set<number>();
+    expired.forEach((call, i) => void call.catch(() => settled.add(i)));
+    await Promise.race(expired.map((call) => call.catch(() => {})));
+    // The 401s that waited behind the refresh end with it, not after a timeout of their own: by
+    // the next turn of the loop after the first one ended, they all have.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([...settled].sort()).toEqual([0, 1, 2]);
     const errors = await Promise.all(calls.map((c) => failure(c)));
     // Still signed in: each is told the refresh took too long, not "Unauthorized access".
     expect(errors.map((e) => e.kind)).toEqual([
@@ -569,22 +571,25 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
   });
 
   it('lets failures that cannot end the session pass a hanging refresh at once', async () => {
-    bounded();
+    client.interceptors.splice(1, 1, new AuthInterceptor(client));
     await storeTokens('old', 'r1');
     postsAccept('new');
-    routes['/refresh-token'] = () => {};
+    let answer!: () => void;
+    routes['/refresh-token'] = (_q, r) => {
+      answer = () => json(r, 200, { accessToken: 'new', refreshToken: 'r2' });
+    };
     routes['/login'] = (_q, r) => json(r, 401, { message: 'wrong code' });
     routes['/broken'] = (_q, r) => json(r, 500, { message: 'down' });
-    const start = performance.now();
     const held = client.get('/posts');
-    await vi.waitFor(() => expect(paths()).toContain('/refresh-token'));
+    await eventually(() => expect(paths()).toContain('/refresh-token'));
+    // The refresh is answered only once these have failed: had they waited for it, they would
+    // never end.
     const passing = [client.post('/login', { otp: '000000' }), client.get('/broken')];
-    const elapsed = await Promise.all(passing.map((c) => settledAfter(c, start)));
-    expect(Math.max(...elapsed)).toBeLessThan(refreshTimeoutMs);
     expect(
       (await Promise.all(passing.map((c) => failure(c)))).map((e) => e.response?.status),
     ).toEqual([401, 500]);
-    await held.catch(() => {});
+    answer();
+    expect((await held).status).toBe(200);
   });
 
   it('settles a call cancelled during its refresh at once, and the calls behind it still renew', async () => {
@@ -598,11 +603,10 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
     const controller = new AbortController();
     const cancelledCall = client.get('/posts?cancel', { signal: controller.signal });
     const behind = client.get('/posts?behind');
-    await vi.waitFor(() => expect(paths()).toContain('/refresh-token'));
-    const start = performance.now();
+    await eventually(() => expect(paths()).toContain('/refresh-token'));
     controller.abort();
+    // The refresh is answered only after this: a cancelled call that waited for it never ends.
     const error = await failure(cancelledCall);
-    expect(performance.now() - start).toBeLessThan(100);
     expect(error.kind).toBe('Cancelled');
     expect(userMessage(error)).toBe('Request cancelled');
     answer();
@@ -626,15 +630,15 @@ describe('AuthInterceptor: a refresh that fails or is cancelled', () => {
     const first = client.get('/posts?first');
     const controller = new AbortController();
     const queued = client.get('/posts?queued', { signal: controller.signal });
-    await vi.waitFor(() => expect(refreshes).toBe(1));
-    await vi.waitFor(() => expect(paths()).toContain('/posts?queued'));
+    await eventually(() => expect(refreshes).toBe(1));
+    await eventually(() => expect(paths()).toContain('/posts?queued'));
     controller.abort();
     expect((await failure(queued)).kind).toBe('Cancelled');
     answer();
     expect((await failure(first)).response?.status).toBe(500);
     expect(refreshes).toBe(1);
     const auth = client.interceptors[1] as AuthInterceptor;
-    await vi.waitFor(() => expect(auth.queued).toEqual({ requests: 0, responses: 0, errors: 0 }));
+    await eventually(() => expect(auth.queued).toEqual({ requests: 0, responses: 0, errors: 0 }));
   });
 });
 

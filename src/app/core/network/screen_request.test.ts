@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '#tests/support/eventually.ts';
 import { ApiException } from './api_exceptions.ts';
 import { ScreenRequest } from './screen_request.ts';
 
@@ -22,7 +23,7 @@ describe('ScreenRequest', () => {
     request.run(send, then);
     expect([send.mock.calls.length, request.busy.value]).toEqual([1, true]);
     settle().resolve('sent');
-    await vi.waitFor(() => expect(then).toHaveBeenCalledWith('sent'));
+    await eventually(() => expect(then).toHaveBeenCalledWith('sent'));
     expect([request.busy.value, request.message.value]).toEqual([false, null]);
   });
 
@@ -36,7 +37,7 @@ describe('ScreenRequest', () => {
         error: new ApiException('No internet connection'),
       }),
     );
-    await vi.waitFor(() => expect(request.message.value).toBe('No internet connection'));
+    await eventually(() => expect(request.message.value).toBe('No internet connection'));
     const second = held<undefined>();
     request.run(second.send, then);
     expect(request.message.value).toBeNull();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '#tests/support/eventually.ts';
 import { httpServer, json, type Loopback } from '#tests/support/loopback.ts';
 import { mapMedium } from '#tests/support/map_medium.ts';
 import { TransportError } from '#platform/http/index.ts';
@@ -66,7 +67,7 @@ describe('PostRepository and PostController', () => {
     expect(controller.isLoading.value).toBe(true);
     const seen = vi.fn();
     controller.posts.subscribe(seen);
-    await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
+    await eventually(() => expect(controller.isLoading.value).toBe(false));
     expect(controller.posts.value).toEqual([new Post(6, 'six')]);
     expect(seen).toHaveBeenCalledTimes(1);
   });
@@ -131,7 +132,7 @@ describe('PostController: the posts screen', () => {
   it('pages on after the fixed page until a page comes back short', async () => {
     answer = { status: 200, body: pagesOf(20) };
     const controller = registry.find(PostController);
-    await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
+    await eventually(() => expect(controller.isLoading.value).toBe(false));
     await Promise.all([controller.loadMore(), controller.loadMore()]);
     expect(controller.posts.value.map((p) => p.id)).toEqual(
       Array.from({ length: 14 }, (_, i) => i + 6),
@@ -152,7 +153,7 @@ describe('PostController: the posts screen', () => {
   it('keeps a failed first load as the message, and "Try again" loads', async () => {
     answer = { status: 503, body: {} };
     const controller = registry.find(PostController);
-    await vi.waitFor(() => expect(controller.errorMessage.value).toBe('Service unavailable'));
+    await eventually(() => expect(controller.errorMessage.value).toBe('Service unavailable'));
     expect(controller.isLoading.value).toBe(false);
     answer = { status: 200, body: pagesOf(20) };
     await controller.retry();
