@@ -10,13 +10,16 @@ import { serveConnectedApp } from './support/app_server.ts';
 import { phonePages } from './support/phone_pages.ts';
 
 // Registered numbers, one per test: a number may ask for three codes in ten minutes.
-const [registered, away, paging, wrong, ended, pulled] = [
+const [registered, away, paging, wrong, ended, pulled, pullFails, byKeyboard, pullWhilePaging] = [
   '9876543210',
   '9876543211',
   '9876543212',
   '9876543213',
   '9876543214',
   '9876543215',
+  '9876543216',
+  '9876543217',
+  '9876543218',
 ];
 const demoCode = '123456';
 let backend: RunningBackend;
@@ -29,7 +32,17 @@ const pages = phonePages();
 beforeAll(async () => {
   backend = await startDemoBackend({
     allowLoopbackOrigins: true,
-    registeredPhones: [registered, away, paging, wrong, ended, pulled],
+    registeredPhones: [
+      registered,
+      away,
+      paging,
+      wrong,
+      ended,
+      pulled,
+      pullFails,
+      byKeyboard,
+      pullWhilePaging,
+    ],
     demoCode,
     accessTokenTtlMs: 60_000,
     now: () => clock,
@@ -102,7 +115,7 @@ describe('the connected mode', () => {
     await page.getByLabel('Name').fill('Asha Rao');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('heading', { name: 'Posts' }).waitFor();
-    await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#6$/);
+    await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#1$/);
     expect(log.filter((l) => l.startsWith('POST'))).toEqual([
       'POST /login',
       'POST /login/verify',
@@ -195,17 +208,129 @@ describe('the connected mode', () => {
     expect(await page.locator('[data-route]').count()).toBeGreaterThan(0);
   });
 
-  it('refreshes the list on a pull down from its top', async () => {
+  it('refreshes the list on a pull down from its top, the indicator spinning meanwhile', async () => {
     const page = await signedInAs(pulled);
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
     await settle(page);
-    const box = await page.getByRole('list', { name: 'Posts' }).boundingBox();
-    if (!box) throw new Error('The list is not drawn');
-    // The fixed first page asked for again: the list starts over.
-    const refreshed = page.waitForRequest((r) => r.url().includes('/posts?_limit=4&_start=5'));
-    const middle = box.x + box.width / 2;
-    await swipe(page, { x: middle, y: box.y + 20 }, { x: middle, y: box.y + 200 });
-    await refreshed;
-    await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#6$/);
+    const asked = pagesAskedFor(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${backend.url}/posts?_limit=10&_start=0`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pullDown(page);
+    const indicator = page.locator('.pull-indicator');
+    await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('true');
+    expect(await indicator.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    release();
+    await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('false');
+    await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#1$/);
+    expect(asked[0]).toBe(0);
+  });
+
+  it('shows a failed refresh where the person looks, keeps the list, and tries the refresh again', async () => {
+    const page = await signedInAs(pullFails);
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
+    await settle(page);
+    const shown = await postTitles(page).allTextContents();
+    await page.route(`${backend.url}/posts*`, (route) => route.abort('connectionrefused'));
+    await pullDown(page);
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.textContent()).toBe('No internet connection');
+    expect(await alert.isVisible()).toBe(true);
+    expect(await inView(page, alert)).toBe(true);
+    expect(await postTitles(page).allTextContents()).toEqual(shown);
+    await page.unroute(`${backend.url}/posts*`);
+    const asked = pagesAskedFor(page);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+    expect(asked[0]).toBe(0);
+  });
+
+  it('refreshes by keyboard, and the list itself scrolls by keyboard', async () => {
+    const page = await signedInAs(byKeyboard);
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
+    await settle(page);
+    const asked = pagesAskedFor(page);
+    await page.getByRole('button', { name: 'Refresh' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => asked[0]).toBe(0);
+    const list = page.getByRole('list', { name: 'Posts' });
+    // The refresh has settled and the list has paged past the window again.
+    await expect
+      .poll(() =>
+        list.evaluate(
+          (e) => e.getAttribute('aria-busy') === 'false' && e.scrollHeight > e.clientHeight,
+        ),
+      )
+      .toBe(true);
+    await list.focus();
+    expect(await list.evaluate((e) => document.activeElement === e)).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  });
+
+  it('loses nothing to a pull made while the next page loads, and pages on to the last post', async () => {
+    const page = await signedInAs(pullWhilePaging);
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
+    await settle(page);
+    const asked = pagesAskedFor(page);
+    // The next page the list asks for is held until the pull has been made.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    await page.route(`${backend.url}/posts*`, async (route) => {
+      const start = new URL(route.request().url()).searchParams.get('_start');
+      if (start !== '0' && !holding) {
+        holding = true;
+        await held;
+      }
+      await route.continue().catch(() => {});
+    });
+    await scrollListToEnd(page);
+    await expect.poll(() => holding).toBe(true);
+    await page.getByRole('list', { name: 'Posts' }).evaluate((list) => (list.scrollTop = 0));
+    await pullDown(page);
+    await expect.poll(() => asked.filter((start) => start === 0)).toHaveLength(1);
+    release();
+    // Scrolled to the end page after page, the list ends at the last post, each post once.
+    await expect
+      .poll(async () => {
+        await scrollListToEnd(page);
+        return page.getByText('That is every post.').count();
+      })
+      .toBe(1);
+    const titles = await postTitles(page).allTextContents();
+    const numbers = titles
+      .filter((t) => /#\d+$/.test(t))
+      .map((t) => Number(/#(\d+)$/.exec(t)?.[1]));
+    expect(numbers).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
   });
 });
+
+/** The pages of posts `page` asks for from now on, as `_start` offsets, in order. */
+function pagesAskedFor(page: Page): number[] {
+  const starts: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/posts') starts.push(Number(url.searchParams.get('_start')));
+  });
+  return starts;
+}
+
+/** A pull down from the top of the posts list, by touch. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.getByRole('list', { name: 'Posts' }).boundingBox();
+  if (!box) throw new Error('The list is not drawn');
+  const middle = box.x + box.width / 2;
+  await swipe(page, { x: middle, y: box.y + 20 }, { x: middle, y: box.y + 200 });
+}
+
+/** Whether `locator` lies inside the window, where the person is looking. */
+function inView(page: Page, locator: ReturnType<Page['locator']>): Promise<boolean> {
+  return locator.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+}

@@ -15,6 +15,7 @@ import { VerifyOtpController } from '#app/modules/auth/controllers/verify_otp_co
 import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
 import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
 import { PostController } from '#app/modules/posts/post_controller.ts';
+import { PostFeedController } from '#app/modules/posts/post_feed_controller.ts';
 // The screens the routes open, defined as lazily loaded pages: their code stays out of the
 // first script and loads once the first screen is idle.
 import '#app/modules/auth/screens.ts';
@@ -37,6 +38,10 @@ export class InitialBinding {
     registry.register(new ThemeService(), { permanent: true });
     registry.registerLazy(PostRepository, () => new PostRepository(registry.find(HttpClient)));
     registry.registerLazy(PostController, () => new PostController(registry.find(PostRepository)));
+    registry.registerLazy(
+      PostFeedController,
+      () => new PostFeedController(registry.find(PostRepository)),
+    );
     registry.registerLazy(OnboardingController, () => new OnboardingController());
     registry.registerLazy(AuthController, () => new AuthController());
     registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());

@@ -117,51 +117,6 @@ describe('PostRepository and PostController', () => {
   });
 });
 
-describe('PostController: the posts screen', () => {
-  /** Posts 1 to `total`, paged by `_start` and `_limit` as the demo backend pages them. */
-  const pagesOf = (total: number) => (url: string) => {
-    const params = new URL(url, 'http://x').searchParams;
-    const start = Number(params.get('_start'));
-    const limit = Number(params.get('_limit'));
-    return Array.from({ length: Math.max(0, Math.min(limit, total - start)) }, (_, i) => ({
-      id: start + i + 1,
-      title: `post ${start + i + 1}`,
-    }));
-  };
-
-  it('pages on after the fixed page until a page comes back short', async () => {
-    answer = { status: 200, body: pagesOf(20) };
-    const controller = registry.find(PostController);
-    await eventually(() => expect(controller.isLoading.value).toBe(false));
-    await Promise.all([controller.loadMore(), controller.loadMore()]);
-    expect(controller.posts.value.map((p) => p.id)).toEqual(
-      Array.from({ length: 14 }, (_, i) => i + 6),
-    );
-    expect(controller.hasMore.value).toBe(true);
-    await controller.loadMore();
-    expect(controller.posts.value.at(-1)?.id).toBe(20);
-    expect(controller.hasMore.value).toBe(false);
-    await controller.loadMore();
-    // The fixed page, then one request per page: a second call while one was under way sent none.
-    expect(backend.received.map((r) => r.url)).toEqual([
-      '/posts?_limit=4&_start=5',
-      '/posts?_limit=10&_start=9',
-      '/posts?_limit=10&_start=19',
-    ]);
-  });
-
-  it('keeps a failed first load as the message, and "Try again" loads', async () => {
-    answer = { status: 503, body: {} };
-    const controller = registry.find(PostController);
-    await eventually(() => expect(controller.errorMessage.value).toBe('Service unavailable'));
-    expect(controller.isLoading.value).toBe(false);
-    answer = { status: 200, body: pagesOf(20) };
-    await controller.retry();
-    expect(controller.errorMessage.value).toBeNull();
-    expect(controller.posts.value.map((p) => p.id)).toEqual([6, 7, 8, 9]);
-  });
-});
-
 describe('InitialBinding', () => {
   it('registers the shared client permanently and fails without BASE_URL', async () => {
     await envConfig.load(async () => '# no base address\n');

@@ -1,24 +1,27 @@
-import { useEffect, useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useDocumentTitle } from '#platform/navigation/index.ts';
 import { h, sp, w } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
+import { PullIndicator, usePullToRefresh } from '#platform/widgets/pull_to_refresh.tsx';
 import type { Post } from '#app/data/models/post_model.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
-import { PostController } from '../post_controller.ts';
+import { PostFeedController, type FeedFailure } from '../post_feed_controller.ts';
 import '#app/modules/widgets/page_frame.css';
 import './posts_page.css';
 
-/** How far a pull from the top of the list must travel to refresh it. */
-const pullToRefreshPx = 64;
-
 /**
- * Asks for the next page whenever the end of the list comes into view: observed anew after every
- * page, so a page too short to fill the list asks for the one after it.
+ * Tells the controller whether the end of the list is in view (or within 200 px of it), looking
+ * again whenever `state` changes: a fresh observer reports at once, so a load that settled with
+ * the end still in view asks for the next page, whether or not it changed the count.
  */
-function useLoadMoreAtEnd(list: RefObject<HTMLElement | null>, onEnd: () => void, count: number) {
+function useEndInView(
+  list: RefObject<HTMLElement | null>,
+  onChange: (inView: boolean) => void,
+  state: string,
+) {
   const end = useRef<HTMLLIElement>(null);
   useEffect(() => {
     const root = list.current;
@@ -26,73 +29,116 @@ function useLoadMoreAtEnd(list: RefObject<HTMLElement | null>, onEnd: () => void
     if (!root || !target) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) onEnd();
+        const last = entries.at(-1);
+        if (last) onChange(last.isIntersecting);
       },
       { root, rootMargin: '0px 0px 200px 0px' },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [list, onEnd, count]);
+  }, [list, onChange, state]);
   return end;
 }
 
-/** The signed-in screen: the posts' titles, paged as the list is scrolled, and sign-out. */
+/** The signed-in screen: the posts' titles, paged as the list is scrolled, refresh and sign-out. */
 export default function PostsPage(): ReactNode {
-  const controller = useController(PostController);
-  const { fontFamily, textTheme } = useTheme();
-  const family = fontStack(fontFamily);
+  const controller = useController(PostFeedController);
+  const { fontFamily, textTheme, colorScheme } = useTheme();
   const list = useRef<HTMLUListElement>(null);
-  const pullStart = useRef<number | null>(null);
+  const pull = usePullToRefresh(list, () => void controller.refresh());
   useDocumentTitle('Posts');
 
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    pullStart.current = list.current?.scrollTop === 0 && touch ? touch.clientY : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = pullStart.current;
-    const touch = event.changedTouches[0];
-    pullStart.current = null;
-    if (start !== null && touch && touch.clientY - start >= pullToRefreshPx) {
-      void controller.reload();
-    }
-  };
-
   return (
-    <main className="page-frame posts-page" style={{ fontFamily: family }}>
+    <main className="page-frame posts-page" style={{ fontFamily: fontStack(fontFamily) }}>
       <div className="posts-page__bar" style={{ padding: `${h(16)}px ${w(24)}px` }}>
         <h1
           style={{ fontSize: sp(22), fontWeight: 600, color: cssColor(textTheme.titleLarge.color) }}
         >
           Posts
         </h1>
-        <button
-          type="button"
-          className="posts-page__text-button"
-          style={{ fontSize: sp(14) }}
-          onClick={() => void controller.signOut()}
-        >
-          Sign out
-        </button>
+        <div className="posts-page__actions">
+          <button
+            type="button"
+            className="posts-page__text-button"
+            style={{ fontSize: sp(14) }}
+            onClick={() => void controller.refresh()}
+          >
+            Refresh
+          </button>
+          <button
+            type="button"
+            className="posts-page__text-button"
+            style={{ fontSize: sp(14) }}
+            onClick={() => void controller.signOut()}
+          >
+            Sign out
+          </button>
+        </div>
       </div>
       <Reactive>
-        {() => (
-          <PostsList
-            controller={controller}
-            state={{
-              posts: controller.posts.value,
-              loading: controller.isLoading.value,
-              message: controller.errorMessage.value,
-              more: controller.hasMore.value,
-              loadingMore: controller.isLoadingMore.value,
-            }}
-            list={list}
-            onTouchStart={onTouchStart}
-            onTouchEnd={onTouchEnd}
-          />
-        )}
+        {() => {
+          const failure = controller.failure.value;
+          return failure?.of === 'refresh' && controller.posts.value.length > 0 ? (
+            <FailureNotice failure={failure} onRetry={() => void controller.retry()} banner />
+          ) : null;
+        }}
       </Reactive>
+      <div className="posts-page__body">
+        <Reactive>
+          {() => (
+            <PullIndicator
+              indicator={pull.indicator}
+              refreshing={controller.isRefreshing.value}
+              color={cssColor(colorScheme.primary)}
+            />
+          )}
+        </Reactive>
+        <Reactive>
+          {() => (
+            <PostsList
+              controller={controller}
+              state={{
+                posts: controller.posts.value,
+                loading: controller.isLoading.value,
+                refreshing: controller.isRefreshing.value,
+                failure: controller.failure.value,
+                more: controller.hasMore.value,
+                loadingMore: controller.isLoadingMore.value,
+              }}
+              list={list}
+              pull={pull.handlers}
+            />
+          )}
+        </Reactive>
+      </div>
     </main>
+  );
+}
+
+/** A failure's message in the scheme's error colour, announced, with "Try again" beside it. */
+function FailureNotice({
+  failure,
+  onRetry,
+  banner = false,
+}: {
+  failure: FeedFailure;
+  onRetry: () => void;
+  banner?: boolean;
+}): ReactNode {
+  const { colorScheme } = useTheme();
+  return (
+    <div
+      className={banner ? 'posts-page__banner' : 'posts-page__status'}
+      style={{ padding: `${h(12)}px ${w(24)}px` }}
+    >
+      <p
+        role="alert"
+        style={{ margin: `0 0 ${h(12)}px`, fontSize: sp(14), color: cssColor(colorScheme.error) }}
+      >
+        {failure.message}
+      </p>
+      <PrimaryButton text="Try again" height={45} onPressed={onRetry} />
+    </div>
   );
 }
 
@@ -100,35 +146,47 @@ export default function PostsPage(): ReactNode {
 interface ListState {
   posts: readonly Post[];
   loading: boolean;
-  message: string | null;
+  refreshing: boolean;
+  failure: FeedFailure | null;
   more: boolean;
   loadingMore: boolean;
 }
 
 function PostsList({
   controller,
-  state: { posts, loading, message, more, loadingMore },
+  state: { posts, loading, refreshing, failure, more, loadingMore },
   list,
-  onTouchStart,
-  onTouchEnd,
+  pull,
 }: {
-  controller: PostController;
+  controller: PostFeedController;
   state: ListState;
   list: RefObject<HTMLUListElement | null>;
-  onTouchStart: (event: TouchEvent) => void;
-  onTouchEnd: (event: TouchEvent) => void;
+  pull: ReturnType<typeof usePullToRefresh>['handlers'];
 }): ReactNode {
-  const end = useLoadMoreAtEnd(list, controller.loadMoreAtEnd, posts.length);
+  const end = useEndInView(
+    list,
+    controller.endInView,
+    `${posts.length} ${loading} ${refreshing} ${loadingMore} ${failure?.of}`,
+  );
   const status = { fontSize: sp(14), padding: `${h(16)}px ${w(24)}px` };
+  // A failure with nothing shown, or of the next page, is where the person looks: in the list.
+  const inList = failure?.of === 'next page' || posts.length === 0 ? failure : null;
   return (
     <ul
       ref={list}
       className="posts-page__list"
       aria-label="Posts"
-      aria-busy={loading || loadingMore}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
+      aria-busy={loading || refreshing || loadingMore}
+      // Focusable, so the list scrolls by keyboard on every build: Chromium before 130 does not
+      // give a scroller focus by itself.
+      tabIndex={0}
+      {...pull}
     >
+      {refreshing ? (
+        <li className="posts-page__hidden-status" role="status">
+          Refreshing…
+        </li>
+      ) : null}
       {posts.map((post) => (
         <li
           key={post.id}
@@ -140,18 +198,15 @@ function PostsList({
       ))}
       {loading ? (
         <li className="posts-page__status" role="status" style={status}>
-          {posts.length === 0 ? 'Loading posts…' : 'Refreshing…'}
+          Loading posts…
         </li>
       ) : null}
-      {message !== null ? (
-        <li className="posts-page__status" style={status}>
-          <p role="alert" style={{ margin: `0 0 ${h(12)}px` }}>
-            {message}
-          </p>
-          <PrimaryButton text="Try again" height={45} onPressed={() => void controller.retry()} />
+      {inList ? (
+        <li>
+          <FailureNotice failure={inList} onRetry={() => void controller.retry()} />
         </li>
       ) : null}
-      {!loading && message === null && posts.length === 0 ? (
+      {!loading && failure === null && posts.length === 0 ? (
         <li className="posts-page__status" style={status}>
           No posts yet.
         </li>
@@ -161,7 +216,7 @@ function PostsList({
           Loading more…
         </li>
       ) : null}
-      {!loading && message === null && posts.length > 0 && !more ? (
+      {!loading && failure === null && posts.length > 0 && !more ? (
         <li className="posts-page__status" style={status}>
           That is every post.
         </li>
