@@ -108,10 +108,24 @@ describe('the connected mode', () => {
     const page = await openSignIn();
     await toCode(page, '9123456780');
     await enterCode(page, demoCode);
-    const number = page.getByLabel('Enter mobile number');
-    await number.waitFor();
-    // The number the code was sent to, there to be confirmed.
-    expect(await number.inputValue()).toBe('9123456780');
+    await page.getByLabel('Name').waitFor();
+    // The number the code was sent to is the one the account is for: shown, not a field.
+    expect(await page.getByLabel('Enter mobile number').count()).toBe(0);
+    expect(await page.getByText('Account for').textContent()).toBe('Account for +91 91234 56780');
+    // Back from registration, "Verify" opens it again: the code is not sent twice.
+    await page.goBack();
+    await settle(page);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByLabel('Name').waitFor();
+    await settle(page);
+    // A name of 101 characters is too long for the backend, and the form says so.
+    await page.getByLabel('Name').fill('a'.repeat(101));
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('Use at most 100 characters for your name');
+    const message = page.getByRole('alert').locator('span');
+    expect(await message.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Inter/);
     await page.getByLabel('Name').fill('Asha Rao');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('heading', { name: 'Posts' }).waitFor();
@@ -119,6 +133,7 @@ describe('the connected mode', () => {
     expect(log.filter((l) => l.startsWith('POST'))).toEqual([
       'POST /login',
       'POST /login/verify',
+      'POST /register',
       'POST /register',
     ]);
   });
@@ -135,6 +150,21 @@ describe('the connected mode', () => {
     // Signed in replaces the stack: back leaves the app.
     await settle(page);
     expect(await page.locator('[data-route]').count()).toBe(1);
+  });
+
+  it('names the number the code went to, and "Change number" goes back to it, caret at its end', async () => {
+    const page = await openSignIn();
+    await toCode(page, '9123456781');
+    const change = page.getByRole('button', { name: 'Change number' });
+    expect(await change.textContent()).toBe('+91 91234 56781 ');
+    expect(await page.getByText('Code sent to').textContent()).toMatch(
+      /^Code sent to \+91 91234 56781/,
+    );
+    await change.click();
+    const number = page.getByLabel('Mobile number');
+    await expect.poll(() => number.evaluate((e) => document.activeElement === e)).toBe(true);
+    expect(await number.inputValue()).toBe('9123456781');
+    expect(await number.evaluate((e: HTMLInputElement) => e.selectionStart)).toBe(10);
   });
 
   it("shows a wrong code's message on the screen and keeps the code screen", async () => {
@@ -222,7 +252,7 @@ describe('the connected mode', () => {
     await pullDown(page);
     const indicator = page.locator('.pull-indicator');
     await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('true');
-    expect(await indicator.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await expect.poll(() => indicator.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     release();
     await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('false');
     await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#1$/);

@@ -103,6 +103,50 @@ describe('demo backend: signing in with a code', () => {
     ]);
   });
 
+  it.each<[what: string, before: (phone: string) => Promise<unknown>, said: string]>([
+    [
+      'a number that asked for no code',
+      async () => {},
+      'No code was sent to this number. Ask for one.',
+    ],
+    [
+      'a code already used',
+      (phone) => ticketFor(phone),
+      'This code was already used. Ask for a new one.',
+    ],
+    [
+      'a code ended by wrong tries',
+      async (phone) => {
+        await post('/login', { phone });
+        for (let i = 0; i < 5; i++) await post('/login/verify', { phone, code: 'x' });
+      },
+      'This code ended after 5 wrong tries. Ask for a new one.',
+    ],
+  ])('tells %s what happened to its code', async (_what, before, said) => {
+    const phone = '9123456781';
+    await before(phone);
+    const res = await post('/login/verify', { phone, code: sentCodes.get(phone) ?? '000000' });
+    expect([res.status, await message(res)]).toEqual([400, said]);
+  });
+
+  it('says how long a ticket holds, and counts a name in characters', async () => {
+    await post('/login', { phone: '9123456782' });
+    const verified = await post('/login/verify', {
+      phone: '9123456782',
+      code: sentCodes.get('9123456782'),
+    });
+    const { ticket, expiresIn } = (await verified.json()) as { ticket: string; expiresIn: number };
+    expect(expiresIn).toBe(600);
+    const tooLong = await post('/register', { name: 'a'.repeat(101), phone: '9123456782', ticket });
+    expect([tooLong.status, await message(tooLong)]).toEqual([
+      400,
+      'Use at most 100 characters for your name',
+    ]);
+    // A hundred emoji are a hundred characters, though two hundred UTF-16 units.
+    const emoji = await post('/register', { name: '😀'.repeat(100), phone: '9123456782', ticket });
+    expect(emoji.status).toBe(200);
+  });
+
   it('lets a code expire, and limits codes to three per number in ten minutes', async () => {
     await post('/login', { phone: '9876543210' });
     clock += 6 * 60_000;

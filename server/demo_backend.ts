@@ -69,6 +69,8 @@ const codeTtlMs = 5 * 60_000;
 const triesPerCode = 5;
 /** How long a registration ticket (a verified number without an account) works. */
 const ticketTtlMs = 10 * 60_000;
+/** The longest name an account takes, in characters (code points). */
+const maxNameLength = 100;
 /** Numbers, tickets and accounts kept at once; past it the oldest goes. */
 const maxEntries = 10_000;
 
@@ -263,6 +265,8 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   /** When each number was last sent codes, within the window. */
   const codeRequests = new Map<string, number[]>();
   const pendingCodes = new Map<string, PendingCode>();
+  /** Why a number's last code is gone, so that a later try is told what happened to it. */
+  const endedCodes = new Map<string, { reason: 'used' | 'tries'; expires: number }>();
   const tickets = new Map<string, { phone: string; expires: number }>();
   const accounts = new Map<string, { name: string }>();
   for (const phone of options.registeredPhones ?? []) accounts.set(phone, { name: 'Demo' });
@@ -294,6 +298,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
         );
       }
       setBounded(codeRequests, phone, [...recent, now()]);
+      endedCodes.delete(phone);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       setBounded(pendingCodes, phone, {
         code,
@@ -307,33 +312,53 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       const body = await readJson(req);
       const phone = requirePhone(body.phone);
       const pending = pendingCodes.get(phone);
-      if (!pending || pending.expires <= now()) {
+      if (!pending) {
+        const ended = endedCodes.get(phone);
+        if (ended && ended.expires > now()) {
+          throw new HttpProblem(
+            400,
+            ended.reason === 'used'
+              ? 'This code was already used. Ask for a new one.'
+              : `This code ended after ${triesPerCode} wrong tries. Ask for a new one.`,
+          );
+        }
+        throw new HttpProblem(400, 'No code was sent to this number. Ask for one.');
+      }
+      if (pending.expires <= now()) {
         pendingCodes.delete(phone);
         throw new HttpProblem(400, 'This code has expired. Ask for a new one.');
       }
+      const endCode = (reason: 'used' | 'tries') => {
+        pendingCodes.delete(phone);
+        setBounded(endedCodes, phone, { reason, expires: pending.expires });
+      };
       const right =
         body.code === pending.code ||
         (options.demoCode !== undefined && body.code === options.demoCode);
       if (!right) {
         pending.triesLeft--;
         if (pending.triesLeft <= 0) {
-          pendingCodes.delete(phone);
+          endCode('tries');
           throw new HttpProblem(429, 'Too many wrong codes. Ask for a new one.');
         }
         const tries = pending.triesLeft === 1 ? '1 try' : `${pending.triesLeft} tries`;
         throw new HttpProblem(400, `That code is not right. ${tries} left.`);
       }
-      pendingCodes.delete(phone);
+      endCode('used');
       if (accounts.has(phone)) return issue(phone);
-      // A new number: a ticket to register with, not a session.
+      // A new number: a ticket to register with, not a session, and how long it holds.
       const ticket = newToken();
       setBounded(tickets, ticket, { phone, expires: now() + ticketTtlMs });
-      return { ticket };
+      return { ticket, expiresIn: ticketTtlMs / 1000 };
     },
     'POST /register': async (req) => {
       const body = await readJson(req);
       const name = typeof body.name === 'string' ? body.name.trim() : '';
-      if (name === '' || name.length > 100) throw new HttpProblem(400, 'Enter your name');
+      if (name === '') throw new HttpProblem(400, 'Enter your name');
+      // Counted as a person counts them: an emoji or an accented letter is one character.
+      if ([...name].length > maxNameLength) {
+        throw new HttpProblem(400, `Use at most ${maxNameLength} characters for your name`);
+      }
       const phone = requirePhone(body.phone);
       const ticket = typeof body.ticket === 'string' ? tickets.get(body.ticket) : undefined;
       if (!ticket || ticket.expires <= now()) {

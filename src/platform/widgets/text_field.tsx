@@ -89,6 +89,34 @@ export function TextField({
     }
   }, [value]);
 
+  // A focus request while the field's page is inert (covered, or on its way back to the top)
+  // is kept until the page takes input again.
+  useEffect(() => {
+    let waiting: MutationObserver | null = null;
+    const focusNow = (element: HTMLInputElement) => {
+      element.focus({ preventScroll: false });
+      element.setSelectionRange(input.value.selectionStart, input.value.selectionEnd);
+    };
+    const stop = input.onFocusRequest(() => {
+      const element = ref.current;
+      if (!element) return;
+      waiting?.disconnect();
+      const inert = element.closest('[inert]');
+      if (!inert) return focusNow(element);
+      waiting = new MutationObserver(() => {
+        if (element.closest('[inert]')) return;
+        waiting?.disconnect();
+        waiting = null;
+        focusNow(element);
+      });
+      waiting.observe(inert, { attributes: true, attributeFilter: ['inert'] });
+    });
+    return () => {
+      stop();
+      waiting?.disconnect();
+    };
+  }, [input]);
+
   const floating = focused || value.text.length > 0;
   const border = error
     ? decoration.errorBorder

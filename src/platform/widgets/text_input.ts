@@ -12,6 +12,7 @@ export interface TextValue {
 export class TextInput {
   private _value: TextValue = { text: '', selectionStart: 0, selectionEnd: 0 };
   private readonly _listeners = new Set<() => void>();
+  private readonly _focusListeners = new Set<() => void>();
   private _disposed = false;
 
   get value(): TextValue {
@@ -57,10 +58,25 @@ export class TextInput {
 
   getSnapshot = (): TextValue => this._value;
 
+  /**
+   * Asks the field bound to this input to take focus, with the caret where the value has it,
+   * as soon as its page takes input: a page under another one takes focus once it is on top.
+   */
+  requestFocus(): void {
+    for (const listener of [...this._focusListeners]) listener();
+  }
+
+  /** For the field bound to it: told of every focus request. */
+  onFocusRequest(listener: () => void): () => void {
+    this._focusListeners.add(listener);
+    return () => this._focusListeners.delete(listener);
+  }
+
   /** Drops every listener; the owner calls this when it closes. */
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();
+    this._focusListeners.clear();
   }
 }
 

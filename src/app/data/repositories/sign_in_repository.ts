@@ -3,8 +3,12 @@ import { isObject } from '#platform/lang/is_object.ts';
 import { isUsableToken } from '#app/core/network/auth_interceptor.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 
-/** What a verified code leads to: a session, or a ticket for a number without an account. */
-export type Verified = { kind: 'signedIn' } | { kind: 'newNumber'; ticket: string };
+/**
+ * What a verified code leads to: a session, or a ticket for a number without an account, with
+ * the time (milliseconds since the epoch) until which the backend said it holds, when it said.
+ */
+export type Verified =
+  { kind: 'signedIn' } | { kind: 'newNumber'; ticket: string; expiresAt: number | null };
 
 /** Raised for an answer that does not have the shape the backend contract gives it. */
 export class SignInAnswerError extends Error {
@@ -29,7 +33,12 @@ export class SignInRepository {
   async verifyCode(phone: string, code: string, signal?: AbortSignal): Promise<Verified> {
     const { data } = await this.client.post('/login/verify', { phone, code }, { signal });
     if (isObject(data) && typeof data.ticket === 'string' && data.ticket !== '') {
-      return { kind: 'newNumber', ticket: data.ticket };
+      const seconds = data.expiresIn;
+      const expiresAt =
+        typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
+          ? Date.now() + seconds * 1000
+          : null;
+      return { kind: 'newNumber', ticket: data.ticket, expiresAt };
     }
     await storeSession(data);
     return { kind: 'signedIn' };

@@ -34,6 +34,11 @@ export const authRoutes = {
   /** The code screen; a repeated call while it is on top opens no second one. */
   verifyOtp: (): void => navigation.push(() => createElement(screen('verifyOtp'))),
   registration: (): void => navigation.push(() => createElement(screen('registration'))),
+  /** Back to the sign-in screen under the code screen; a fresh one when there is none. */
+  backToSignIn: (): void => {
+    if (navigation.currentRoute !== '/AuthPage' && navigation.canPop) navigation.pop();
+    else authRoutes.signInAfresh();
+  },
   /**
    * Fetches the screens' code ahead (a few KB), so that the first "Get Started" and "Send OTP"
    * draw their page whole in the frame they start in. Nothing before the screens are defined.

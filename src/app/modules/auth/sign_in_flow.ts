@@ -6,7 +6,8 @@ import { Service } from '#platform/state/controller.ts';
  */
 export class SignInFlow extends Service {
   phone = '';
-  ticket: string | null = null;
+  /** The ticket the last verified code bought, and the number it is for. */
+  ticket: { value: string; phone: string; expiresAt: number | null } | null = null;
   /** A message for the next sign-in screen (the session ended), shown once. */
   notice: string | null = null;
 }

@@ -41,10 +41,19 @@ export class AuthController extends Controller {
     this.request.run(
       (signal) => registry.find(SignInRepository).requestCode(phone, signal),
       () => {
-        registry.find(SignInFlow).phone = phone;
+        const flow = registry.find(SignInFlow);
+        flow.phone = phone;
+        // A new code: a ticket an earlier one bought is spent.
+        flow.ticket = null;
         authRoutes.verifyOtp();
       },
     );
+  }
+
+  /** Back from the code screen to change the number: its field takes focus, caret at the end. */
+  editNumber(): void {
+    this.phoneController.setText(this.phoneController.text);
+    this.phoneController.requestFocus();
   }
 
   override onClose(): void {

@@ -40,12 +40,16 @@ export class RegisterController extends Controller {
   /** Registers with the verified number's ticket and lands signed in; sends nothing locally. */
   register(): void {
     if (!this.isValid.value || !Environment.signsInWithBackend) return;
-    const { ticket } = registry.find(SignInFlow);
+    const flow = registry.find(SignInFlow);
     const name = this.nameController.text.trim();
     const phone = this.phoneController.text.trim();
     this.request.run(
-      (signal) => registry.find(SignInRepository).register(name, phone, ticket ?? '', signal),
-      () => postsRoutes.signedIn(),
+      (signal) =>
+        registry.find(SignInRepository).register(name, phone, flow.ticket?.value ?? '', signal),
+      () => {
+        flow.ticket = null;
+        postsRoutes.signedIn();
+      },
     );
   }
 

@@ -7,9 +7,12 @@ import { ScreenRequest } from '#app/core/network/screen_request.ts';
 import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
 import { authRoutes } from '../routes.ts';
+import { AuthController } from './auth_controller.ts';
 import { SignInFlow } from '../sign_in_flow.ts';
 
 export const codeLength = 6;
+/** Said on the code screen when the registration its code opened has run out of time. */
+export const ticketExpiredMessage = 'This sign-up has expired. Ask for a new code.';
 const countdownSeconds = 50;
 
 /** The code screen's code, the resend countdown, and whether "Verify" may go on. */
@@ -57,15 +60,35 @@ export class VerifyOtpController extends Controller {
     if (!this.isValid.value) return;
     if (!Environment.signsInWithBackend) return authRoutes.registration();
     const flow = registry.find(SignInFlow);
+    // A code is used once: back from registration, its ticket opens registration again.
+    const held = flow.ticket;
+    if (held?.phone === flow.phone) {
+      if (held.expiresAt === null || Date.now() < held.expiresAt) return authRoutes.registration();
+      flow.ticket = null;
+      this.request.message.value = ticketExpiredMessage;
+      return;
+    }
     const code = this.otpController.text.trim();
+    const phone = flow.phone;
     this.request.run(
-      (signal) => registry.find(SignInRepository).verifyCode(flow.phone, code, signal),
+      (signal) => registry.find(SignInRepository).verifyCode(phone, code, signal),
       (verified) => {
         if (verified.kind === 'signedIn') return postsRoutes.signedIn();
-        flow.ticket = verified.ticket;
+        flow.ticket = { value: verified.ticket, phone, expiresAt: verified.expiresAt };
         authRoutes.registration();
       },
     );
+  }
+
+  /** The number the code was sent to, against the backend; none in the local mode. */
+  get phone(): string | null {
+    return Environment.signsInWithBackend ? registry.find(SignInFlow).phone : null;
+  }
+
+  /** "Change number": back to the sign-in screen, its number kept and its field focused. */
+  changeNumber(): void {
+    registry.find(AuthController).editNumber();
+    authRoutes.backToSignIn();
   }
 
   /** A new code once the countdown has ended, against the backend; the countdown starts again. */
@@ -74,7 +97,10 @@ export class VerifyOtpController extends Controller {
     const flow = registry.find(SignInFlow);
     this.request.run(
       (signal) => registry.find(SignInRepository).requestCode(flow.phone, signal),
-      () => this.startTimer(),
+      () => {
+        flow.ticket = null;
+        this.startTimer();
+      },
     );
   }
 

@@ -18,6 +18,11 @@ export function nationalNumber(pasted: string): string {
   return digits.length === phoneLength ? digits : pasted;
 }
 
+/** A ten-digit national number as the app writes it: "+91 98765 43210". */
+export function displayPhone(digits: string): string {
+  return `+91 ${digits.slice(0, 5)} ${digits.slice(5)}`;
+}
+
 /** A mobile-number field: the telephone keyboard, digits only, ten at most. */
 export function PhoneField({
   input,

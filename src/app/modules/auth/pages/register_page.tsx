@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { h } from '#platform/scaling/units.ts';
+import { h, sp } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
+import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { useTheme } from '#platform/theme/theme_context.tsx';
 import { TextField } from '#platform/widgets/text_field.tsx';
 import { Environment } from '#app/core/config/env_config.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
@@ -8,7 +10,7 @@ import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
 import { RegisterController } from '../controllers/register_controller.ts';
-import { PhoneField } from './phone_field.tsx';
+import { displayPhone, PhoneField } from './phone_field.tsx';
 
 /**
  * Registration: a name and a ten-digit number enable "Send OTP", which sends nothing in the
@@ -16,7 +18,11 @@ import { PhoneField } from './phone_field.tsx';
  */
 export default function RegisterPage(): ReactNode {
   const controller = useController(RegisterController);
+  const { fontFamily, textTheme } = useTheme();
   const register = () => controller.register();
+  // Against the backend the number is the verified one, which the account is for: shown, not
+  // offered for an edit the backend would refuse.
+  const connected = Environment.signsInWithBackend;
   return (
     <FormPage title="Register">
       <WelcomeHeader />
@@ -24,15 +30,30 @@ export default function RegisterPage(): ReactNode {
         input={controller.nameController}
         label="Name"
         keyboard="name"
-        enterKeyHint="next"
+        enterKeyHint={connected ? 'go' : 'next'}
+        onEnter={connected ? register : undefined}
       />
       <Gap height={h(24)} />
-      <PhoneField
-        input={controller.phoneController}
-        label="Enter mobile number"
-        enterKeyHint="go"
-        onEnter={register}
-      />
+      {connected ? (
+        <p
+          style={{
+            margin: 0,
+            fontFamily: fontStack(fontFamily),
+            fontSize: sp(14),
+            color: cssColor(textTheme.bodyMedium.color),
+          }}
+        >
+          {'Account for '}
+          <span style={{ fontWeight: 600 }}>{displayPhone(controller.phoneController.text)}</span>
+        </p>
+      ) : (
+        <PhoneField
+          input={controller.phoneController}
+          label="Enter mobile number"
+          enterKeyHint="go"
+          onEnter={register}
+        />
+      )}
       <Gap height={h(32)} />
       <ValidatedButton
         text="Send OTP"

@@ -14,6 +14,7 @@ import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { HelpAndTerms } from '#app/modules/widgets/sign_in_frame.tsx';
 import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.ts';
+import { displayPhone } from './phone_field.tsx';
 
 function EditIcon({ size }: { size: string }): ReactNode {
   return (
@@ -62,8 +63,34 @@ export default function VerifyOtpPage(): ReactNode {
       </h1>
       <Gap height={h(12)} />
       <p style={{ ...centred, fontSize: sp(12), color: textColor }}>
-        {'Code sent to +91 98765 43210 '}
-        <EditIcon size={sp(14)} />
+        {controller.phone === null ? (
+          <>
+            {'Code sent to +91 98765 43210 '}
+            <EditIcon size={sp(14)} />
+          </>
+        ) : (
+          <>
+            {'Code sent to '}
+            <button
+              type="button"
+              className="tap-target"
+              aria-label={`Change number ${displayPhone(controller.phone)}`}
+              onClick={() => controller.changeNumber()}
+              style={{
+                border: 0,
+                padding: 0,
+                background: 'none',
+                font: 'inherit',
+                fontWeight: 500,
+                color: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              {`${displayPhone(controller.phone)} `}
+              <EditIcon size={sp(14)} />
+            </button>
+          </>
+        )}
       </p>
       <Gap height={h(48)} />
       <OtpField

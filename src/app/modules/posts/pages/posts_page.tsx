@@ -6,6 +6,7 @@ import { Reactive } from '#platform/state/reactive.tsx';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { PullIndicator, usePullToRefresh } from '#platform/widgets/pull_to_refresh.tsx';
+import { errorTextColor } from '#app/core/theme/message_colors.ts';
 import type { Post } from '#app/data/models/post_model.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { PostFeedController, type FeedFailure } from '../post_feed_controller.ts';
@@ -125,7 +126,7 @@ function FailureNotice({
   onRetry: () => void;
   banner?: boolean;
 }): ReactNode {
-  const { colorScheme } = useTheme();
+  const theme = useTheme();
   return (
     <div
       className={banner ? 'posts-page__banner' : 'posts-page__status'}
@@ -133,7 +134,11 @@ function FailureNotice({
     >
       <p
         role="alert"
-        style={{ margin: `0 0 ${h(12)}px`, fontSize: sp(14), color: cssColor(colorScheme.error) }}
+        style={{
+          margin: `0 0 ${h(12)}px`,
+          fontSize: sp(14),
+          color: cssColor(errorTextColor(theme)),
+        }}
       >
         {failure.message}
       </p>

@@ -1,0 +1,197 @@
+// The three sign-in controllers against the backend: a repository that records what is asked
+// and answers as the test says, fake timers for the countdown and the ticket's lifetime.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient } from '#platform/http/index.ts';
+import { navigation, pageTransitionMs } from '#platform/navigation/index.ts';
+import { registry } from '#platform/state/registry.ts';
+import { envConfig } from '#app/core/config/env_config.ts';
+import { ApiException } from '#app/core/network/api_exceptions.ts';
+import { SignInRepository, type Verified } from '#app/data/repositories/sign_in_repository.ts';
+import '#app/modules/posts/screens.ts';
+import '../screens.ts';
+import { authRoutes } from '../routes.ts';
+import { SignInFlow } from '../sign_in_flow.ts';
+import { AuthController } from './auth_controller.ts';
+import { RegisterController } from './register_controller.ts';
+import { ticketExpiredMessage, VerifyOtpController } from './verify_otp_controller.ts';
+
+/** What the backend is asked, in order, and what it answers next. */
+class RecordingSignIn extends SignInRepository {
+  readonly asked: string[] = [];
+  verified: Verified = { kind: 'newNumber', ticket: 't1', expiresAt: null };
+  failure: string | null = null;
+
+  constructor() {
+    super(new HttpClient({ baseUrl: 'http://127.0.0.1:9' }));
+  }
+
+  private async _answer<T>(call: string, value: T): Promise<T> {
+    this.asked.push(call);
+    if (this.failure !== null) throw new ApiException(this.failure);
+    return value;
+  }
+
+  override requestCode(phone: string): Promise<void> {
+    return this._answer(`code ${phone}`, undefined);
+  }
+
+  override verifyCode(phone: string, code: string): Promise<Verified> {
+    return this._answer(`verify ${phone} ${code}`, this.verified);
+  }
+
+  override register(name: string, phone: string, ticket: string): Promise<void> {
+    return this._answer(`register ${name} ${phone} ${ticket}`, undefined);
+  }
+}
+
+let backend: RecordingSignIn;
+const routes = () => navigation.getSnapshot().stack.map((e) => e.routeName);
+/** Lets the answers' promises settle and every transition end. */
+const settle = async () => {
+  await vi.advanceTimersByTimeAsync(pageTransitionMs);
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await envConfig.load(async () => 'BASE_URL=http://127.0.0.1:9\nSIGN_IN=backend\n');
+  registry.reset();
+  navigation.reset();
+  backend = new RecordingSignIn();
+  registry.registerLazy(SignInRepository, () => backend);
+  registry.register(new SignInFlow(), { permanent: true });
+  registry.registerLazy(AuthController, () => new AuthController());
+  registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());
+  registry.registerLazy(RegisterController, () => new RegisterController());
+  navigation.start(() => null as never);
+  authRoutes.signInAfresh();
+  await settle();
+});
+
+afterEach(() => {
+  navigation.reset();
+  vi.useRealTimers();
+});
+
+/** From the sign-in screen to the code screen for `phone`. */
+async function toCodeScreen(phone = '9123456780'): Promise<VerifyOtpController> {
+  const auth = registry.find(AuthController);
+  auth.phoneController.setText(phone);
+  auth.sendOTP();
+  await settle();
+  return registry.find(VerifyOtpController);
+}
+
+describe('signing in against the backend', () => {
+  it('asks for a code for the typed number and opens the code screen only once it is sent', async () => {
+    backend.failure = 'No internet connection';
+    const auth = registry.find(AuthController);
+    auth.phoneController.setText('9123456780');
+    auth.sendOTP();
+    await settle();
+    expect(routes()).toEqual(['/AuthPage']);
+    expect(auth.request.message.value).toBe('No internet connection');
+    backend.failure = null;
+    auth.sendOTP();
+    await settle();
+    expect(routes()).toEqual(['/AuthPage', '/VerifyOtpPage']);
+    expect(registry.find(VerifyOtpController).phone).toBe('9123456780');
+    expect(backend.asked).toEqual(['code 9123456780', 'code 9123456780']);
+  });
+
+  it.each<[Verified, string[]]>([
+    [{ kind: 'signedIn' }, ['/PostsPage']],
+    [
+      { kind: 'newNumber', ticket: 't1', expiresAt: null },
+      ['/AuthPage', '/VerifyOtpPage', '/RegisterPage'],
+    ],
+  ])('a verified code (%j) opens %j', async (verified, after) => {
+    backend.verified = verified;
+    const otp = await toCodeScreen();
+    otp.otpController.setText('123456');
+    otp.verifyOtp();
+    await settle();
+    expect(routes()).toEqual(after);
+    expect(backend.asked.at(-1)).toBe('verify 9123456780 123456');
+  });
+
+  it('uses a code once: back from registration, "Verify" opens it again with the held ticket', async () => {
+    backend.verified = { kind: 'newNumber', ticket: 't1', expiresAt: Date.now() + 600_000 };
+    const otp = await toCodeScreen();
+    otp.otpController.setText('123456');
+    otp.verifyOtp();
+    await settle();
+    navigation.pop();
+    await settle();
+    otp.verifyOtp();
+    await settle();
+    expect(routes()).toEqual(['/AuthPage', '/VerifyOtpPage', '/RegisterPage']);
+    expect(backend.asked.filter((a) => a.startsWith('verify'))).toHaveLength(1);
+    registry.find(RegisterController).nameController.setText('Asha');
+    registry.find(RegisterController).register();
+    await settle();
+    expect(backend.asked.at(-1)).toBe('register Asha 9123456780 t1');
+  });
+
+  it('says a new code is needed once the held ticket has run out, and asks nothing', async () => {
+    backend.verified = { kind: 'newNumber', ticket: 't1', expiresAt: Date.now() + 600_000 };
+    const otp = await toCodeScreen();
+    otp.otpController.setText('123456');
+    otp.verifyOtp();
+    await settle();
+    navigation.pop();
+    await vi.advanceTimersByTimeAsync(600_000);
+    otp.verifyOtp();
+    expect(otp.request.message.value).toBe(ticketExpiredMessage);
+    expect(routes()).toEqual(['/AuthPage', '/VerifyOtpPage']);
+    expect(backend.asked.filter((a) => a.startsWith('verify'))).toHaveLength(1);
+  });
+
+  it('restarts the countdown from 50 on "Resend", a second a step, once it has ended', async () => {
+    const otp = await toCodeScreen();
+    otp.resend();
+    expect(backend.asked).toEqual(['code 9123456780']);
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(otp.secondsLeft.value).toBe(0);
+    otp.resend();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = [otp.secondsLeft.value];
+    for (let second = 0; second < 3; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      shown.push(otp.secondsLeft.value);
+    }
+    expect(shown).toEqual([50, 49, 48, 47]);
+    expect(backend.asked).toEqual(['code 9123456780', 'code 9123456780']);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('"Change number" returns to the sign-in screen with the number kept and its field asked to focus', async () => {
+    const otp = await toCodeScreen('9123456780');
+    const auth = registry.find(AuthController);
+    const focus = vi.fn();
+    auth.phoneController.onFocusRequest(focus);
+    otp.changeNumber();
+    await settle();
+    expect(routes()).toEqual(['/AuthPage']);
+    expect(auth.phoneController.value).toEqual({
+      text: '9123456780',
+      selectionStart: 10,
+      selectionEnd: 10,
+    });
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps "Register" off until the name is there, and sends nothing meanwhile', async () => {
+    const otp = await toCodeScreen();
+    otp.otpController.setText('123456');
+    otp.verifyOtp();
+    await settle();
+    const form = registry.find(RegisterController);
+    expect(form.isValid.value).toBe(false);
+    form.register();
+    form.nameController.setText('   ');
+    expect(form.isValid.value).toBe(false);
+    form.nameController.setText('Asha');
+    expect(form.isValid.value).toBe(true);
+    expect(backend.asked.some((a) => a.startsWith('register'))).toBe(false);
+  });
+});
