@@ -10,7 +10,18 @@ import { serveConnectedApp } from './support/app_server.ts';
 import { phonePages } from './support/phone_pages.ts';
 
 // Registered numbers, one per test: a number may ask for three codes in ten minutes.
-const [registered, away, paging, wrong, ended, pulled, pullFails, byKeyboard, pullWhilePaging] = [
+const [
+  registered,
+  away,
+  paging,
+  wrong,
+  ended,
+  pulled,
+  pullFails,
+  byKeyboard,
+  pullWhilePaging,
+  twoTabs,
+] = [
   '9876543210',
   '9876543211',
   '9876543212',
@@ -20,6 +31,7 @@ const [registered, away, paging, wrong, ended, pulled, pullFails, byKeyboard, pu
   '9876543216',
   '9876543217',
   '9876543218',
+  '9876543219',
 ];
 const demoCode = '123456';
 let backend: RunningBackend;
@@ -42,6 +54,7 @@ beforeAll(async () => {
       pullFails,
       byKeyboard,
       pullWhilePaging,
+      twoTabs,
     ],
     demoCode,
     accessTokenTtlMs: 60_000,
@@ -336,6 +349,23 @@ describe('the connected mode', () => {
       .filter((t) => /#\d+$/.test(t))
       .map((t) => Number(/#(\d+)$/.exec(t)?.[1]));
     expect(numbers).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+  });
+});
+
+describe('two tabs of the connected app', () => {
+  it('a sign-out in one returns the other to the sign-in screen, saying the session ended', async () => {
+    const first = await signedInAs(twoTabs);
+    const second = await first.context().newPage();
+    await second.goto(app.url);
+    await second.getByRole('heading', { name: 'Posts' }).waitFor();
+    await first.getByRole('button', { name: 'Sign out' }).click();
+    await first.getByLabel('Mobile number').waitFor();
+    await second.getByLabel('Mobile number').waitFor();
+    await expect
+      .poll(() => second.getByRole('alert').textContent())
+      .toBe('Your session has ended. Sign in again.');
+    // The tab that signed out says nothing: the person chose it.
+    expect(await first.getByText('Your session has ended').count()).toBe(0);
   });
 });
 

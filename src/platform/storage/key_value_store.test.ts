@@ -91,6 +91,26 @@ describe('values written by another tab', () => {
     changed();
     await eventually(() => expect(store.getString('a')).toBe('2'));
   });
+
+  it('tell who listens of keys another tab removed, not of what this store removed itself', async () => {
+    const shared = mapMedium({ a: '1', b: '2' });
+    const watchers = new Set<() => void>();
+    const medium = {
+      ...shared,
+      clear: async () => {
+        await shared.clear();
+        for (const watcher of watchers) watcher();
+      },
+      watch: (onChange: () => void) => (watchers.add(onChange), () => watchers.delete(onChange)),
+    };
+    const [mine, other] = [await openStoreOn(medium), await openStoreOn(medium)];
+    const removed: string[][] = [];
+    mine.onRemovedElsewhere((keys) => removed.push([...keys]));
+    other.onRemovedElsewhere((keys) => removed.push(['other', ...keys]));
+    await other.clear();
+    await eventually(() => expect(removed).toEqual([['a', 'b']]));
+    expect(mine.getString('a')).toBeUndefined();
+  });
 });
 
 describe('opening the device store', () => {

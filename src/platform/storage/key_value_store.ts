@@ -14,6 +14,11 @@ export interface KeyValueStore {
    * another tab wrote meanwhile. Values the device refused stay as memory has them.
    */
   sync(): Promise<void>;
+  /**
+   * Tells `listener` of the keys a read of the device found gone that memory still had: another
+   * tab removed them. What this store removes itself is not reported.
+   */
+  onRemovedElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void;
 }
 
 /** What a store on memory alone has done since it opened, to be written once the device opens. */
@@ -30,6 +35,7 @@ class MemoryFirstStore implements KeyValueStore {
   private _unwatch: (() => void) | undefined;
   /** Keys whose latest value the device refused; the next write tries them again. */
   private readonly _unsaved = new Set<string>();
+  private readonly _removedListeners = new Set<(keys: ReadonlySet<string>) => void>();
   /** Device operations run one after another, so they land in call order. */
   private _tail: Promise<void> = Promise.resolve();
 
@@ -70,13 +76,24 @@ class MemoryFirstStore implements KeyValueStore {
     return this._then(async () => {
       if (this._journal) return;
       const stored = await this._medium.loadAll();
+      const removed = new Set<string>();
       for (const key of [...this._values.keys()]) {
-        if (!stored.has(key) && !this._unsaved.has(key)) this._values.delete(key);
+        if (!stored.has(key) && !this._unsaved.has(key)) {
+          this._values.delete(key);
+          removed.add(key);
+        }
       }
       for (const [key, value] of stored) {
         if (!this._unsaved.has(key)) this._values.set(key, value);
       }
+      if (removed.size === 0) return;
+      for (const listener of [...this._removedListeners]) listener(removed);
     });
+  }
+
+  onRemovedElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void {
+    this._removedListeners.add(listener);
+    return () => this._removedListeners.delete(listener);
   }
 
   /**

@@ -29,7 +29,12 @@ export class StorageService extends Service {
   }
 
   async init(): Promise<this> {
-    this._store = await this._open();
+    const store = await this._open();
+    this._store = store;
+    // Another tab signed out or had its session ended: this tab's session is over too.
+    store.onRemovedElsewhere((keys) => {
+      if (keys.has(refreshTokenKey) || keys.has(accessTokenKey)) StorageService._toldCleared();
+    });
     return this;
   }
 
@@ -66,10 +71,17 @@ export class StorageService extends Service {
   /** Removes every key of the store, not only the two tokens; then tells who listens. */
   static async clear(): Promise<void> {
     await StorageService._prefs.clear();
+    StorageService._toldCleared();
+  }
+
+  private static _toldCleared(): void {
     for (const listener of [...StorageService._clearListeners]) listener();
   }
 
-  /** Calls `listener` after every clear: a session ended, wherever that was decided. */
+  /**
+   * Calls `listener` after every clear: a session ended, wherever that was decided, in this tab
+   * or, seen in the device's store, in another tab of the web app.
+   */
   static onClear(listener: () => void): () => void {
     StorageService._clearListeners.add(listener);
     return () => StorageService._clearListeners.delete(listener);
