@@ -7,6 +7,7 @@ import { demoBackend } from './build/demo_backend.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
 import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
 import { earlyInputScriptTag } from './build/early_input_script.ts';
+import { startGateScriptTag } from './build/start_gate_script.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
 import { serviceWorker } from './build/write_service_worker.ts';
 import { subsetFonts } from './build/subset_fonts.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
     plainDynamicImports(),
     demoBackend(),
     earlyInputScriptTag(),
+    startGateScriptTag(),
     prerenderFirstScreen(buildEnv),
     subsetFonts(),
     contentSecurityPolicyMeta(buildEnv),

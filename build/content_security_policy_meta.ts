@@ -2,6 +2,7 @@
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy, inlineScriptSource } from './content_security_policy.ts';
 import { earlyInputScript } from './early_input_script.ts';
+import { startGateScript } from './start_gate_script.ts';
 import type { BuildEnv } from './build_env.ts';
 
 /**
@@ -15,7 +16,10 @@ export function contentSecurityPolicyMeta(env: () => BuildEnv): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler() {
-        const inlineScripts = [inlineScriptSource(await earlyInputScript())];
+        const inlineScripts = [
+          inlineScriptSource(await earlyInputScript()),
+          inlineScriptSource(startGateScript()),
+        ];
         return [
           {
             tag: 'meta',

@@ -21,6 +21,7 @@ const [
   byKeyboard,
   pullWhilePaging,
   twoTabs,
+  returning,
 ] = [
   '9876543210',
   '9876543211',
@@ -32,6 +33,7 @@ const [
   '9876543217',
   '9876543218',
   '9876543219',
+  '9876543220',
 ];
 const demoCode = '123456';
 let backend: RunningBackend;
@@ -55,6 +57,7 @@ beforeAll(async () => {
       byKeyboard,
       pullWhilePaging,
       twoTabs,
+      returning,
     ],
     demoCode,
     accessTokenTtlMs: 60_000,
@@ -349,6 +352,48 @@ describe('the connected mode', () => {
       .filter((t) => /#\d+$/.test(t))
       .map((t) => Number(/#(\d+)$/.exec(t)?.[1]));
     expect(numbers).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+  });
+});
+
+/**
+ * From the moment the page starts, whether any frame drew the onboarding: sampled in every
+ * animation frame, before it paints.
+ */
+async function watchForOnboarding(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const seen = { onboarding: false };
+    (window as unknown as { framesSeen: typeof seen }).framesSeen = seen;
+    const sample = () => {
+      const root = document.getElementById('root');
+      const carousel = document.querySelector('[aria-roledescription="carousel"]');
+      if (carousel && root && getComputedStyle(root).visibility !== 'hidden')
+        seen.onboarding = true;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { framesSeen: { onboarding: boolean } }).framesSeen.onboarding,
+    );
+}
+
+describe('where a start opens', () => {
+  it('a signed-in start opens the posts screen without one frame of the onboarding', async () => {
+    const page = await signedInAs(returning);
+    const sawOnboarding = await watchForOnboarding(page);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Posts' }).waitFor();
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(0);
+    expect(await sawOnboarding()).toBe(false);
+  });
+
+  it('shows the onboarding until "Get Started" is first pressed, then opens on the sign-in screen', async () => {
+    const page = await openSignIn();
+    const sawOnboarding = await watchForOnboarding(page);
+    await page.reload();
+    await page.getByLabel('Mobile number').waitFor();
+    expect(await sawOnboarding()).toBe(false);
   });
 });
 

@@ -2,7 +2,8 @@ import { markNativeApp } from '#platform/device/native_app.ts';
 import { followSystemTextSize } from '#platform/device/system_text_size.ts';
 import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { registerServiceWorker } from '#platform/root/register_service_worker.ts';
-import { envConfig } from '#app/core/config/env_config.ts';
+import { Environment, envConfig } from '#app/core/config/env_config.ts';
+import { readStartScreen } from '#app/core/start/start_screen.ts';
 import { MyApp } from '#app/app.tsx';
 import '#app/global.css';
 
@@ -12,7 +13,11 @@ async function main(): Promise<void> {
   void followSystemTextSize();
   registerServiceWorker();
   await envConfig.load();
-  runApp(<MyApp />);
+  // Only the connected mode has anywhere else to open; the head's gate hid the prerendered
+  // onboarding from a flag this decision may overrule, so the page shows again either way.
+  const start = Environment.signsInWithBackend ? readStartScreen() : 'onboarding';
+  runApp(<MyApp start={start} />, { prerendered: start === 'onboarding' });
+  delete document.documentElement.dataset.start;
 }
 
 // Failures are not caught here: the platform shows what stopped the start.

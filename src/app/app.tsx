@@ -1,24 +1,40 @@
 import type { ReactNode } from 'react';
 import { AppRoot } from '#platform/root/app_root.tsx';
-import { navigation } from '#platform/navigation/index.ts';
+import { navigation, type PageElement } from '#platform/navigation/index.ts';
 import { ScalingRoot } from '#platform/scaling/scaling_root.tsx';
 import { InitialBinding } from '#app/core/bindings/initial_binding.ts';
 import { designFrame } from '#app/core/theme/app_design_frame.ts';
 import { darkTheme } from '#app/core/theme/dark_theme.ts';
 import { lightTheme } from '#app/core/theme/light_theme.ts';
+import type { StartScreen } from '#app/core/start/start_screen.ts';
+import { StartingPage } from '#app/core/start/starting_page.tsx';
+import { authRoutes } from '#app/modules/auth/routes.ts';
 import { OnboardingPage } from '#app/modules/onboarding/pages/onboarding_page.tsx';
 
+const homes: Record<StartScreen, () => PageElement> = {
+  onboarding: () => <OnboardingPage />,
+  signIn: () => authRoutes.signInPage(),
+  session: () => <StartingPage />,
+};
+
 /**
- * The view root: design-frame scaling around the app root. `prerendering` is for the build,
- * which draws the first screen to HTML without a window.
+ * The view root: design-frame scaling around the app root, opening on `start` (the onboarding
+ * unless said otherwise). `prerendering` is for the build, which draws the first screen to HTML
+ * without a window.
  */
-export function MyApp({ prerendering = false }: { prerendering?: boolean }): ReactNode {
+export function MyApp({
+  prerendering = false,
+  start = 'onboarding',
+}: {
+  prerendering?: boolean;
+  start?: StartScreen;
+}): ReactNode {
   return (
     <ScalingRoot frame={designFrame} prerendering={prerendering}>
       {() => (
         <AppRoot
           navigator={navigation}
-          home={() => <OnboardingPage />}
+          home={homes[start]}
           theme={lightTheme}
           darkTheme={darkTheme}
           themeMode="light"

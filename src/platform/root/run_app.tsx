@@ -43,11 +43,16 @@ export function appTree(app: ReactNode): ReactNode {
 /**
  * Starts the view tree; a failing build of the root shows the error placeholder in its place.
  * HTML prerendered at build time is taken over where it stands (hydrated), so the first screen
- * that is already drawn stays; without it the tree is built afresh.
+ * that is already drawn stays; without it, or when the app opens on another screen than the
+ * prerendered one (`prerendered` false), the tree is built afresh.
  */
-export function runApp(app: ReactNode): void {
+export function runApp(
+  app: ReactNode,
+  { prerendered = true }: { prerendered?: boolean } = {},
+): void {
   running = true;
   const root = container();
-  if (root.firstElementChild) hydrateRoot(root, appTree(app));
-  else createRoot(root).render(appTree(app));
+  if (root.firstElementChild && prerendered) return void hydrateRoot(root, appTree(app));
+  root.replaceChildren();
+  createRoot(root).render(appTree(app));
 }

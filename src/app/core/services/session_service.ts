@@ -5,9 +5,11 @@ import { Environment } from '#app/core/config/env_config.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
 import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
+import { rememberStartScreen } from '#app/core/start/start_screen.ts';
 import { StorageService } from './storage_service.ts';
 
 const signInRoute = '/AuthPage';
+const startingRoute = '/StartingPage';
 
 /** Told on the sign-in screen when the backend ended the session. */
 export const sessionEndedMessage = 'Your session has ended. Sign in again.';
@@ -25,12 +27,18 @@ export class SessionService extends Service {
   restore(): void {
     if (!Environment.signsInWithBackend || this._stop) return;
     this._stop = StorageService.onClear(() => {
+      rememberStartScreen('signIn');
       // Several failed calls may each end the session: one sign-in screen for all of them.
       if (this._signingOut || navigation.currentRoute === signInRoute) return;
       registry.find(SignInFlow).notice = sessionEndedMessage;
       authRoutes.signInAfresh();
     });
     if (StorageService.token !== undefined) postsRoutes.signedIn();
+    else if (navigation.currentRoute === startingRoute) {
+      // The flag said signed in, but the session is gone (the site's data was cleared).
+      rememberStartScreen('signIn');
+      authRoutes.signInAfresh();
+    }
   }
 
   /** The person signs out: the tokens go, and the sign-in screen replaces everything. */

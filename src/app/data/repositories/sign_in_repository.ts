@@ -2,6 +2,7 @@ import type { HttpClient } from '#platform/http/index.ts';
 import { isObject } from '#platform/lang/is_object.ts';
 import { isUsableToken } from '#app/core/network/auth_interceptor.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
+import { rememberStartScreen } from '#app/core/start/start_screen.ts';
 
 /**
  * What a verified code leads to: a session, or a ticket for a number without an account, with
@@ -57,4 +58,5 @@ async function storeSession(data: unknown): Promise<void> {
   }
   await StorageService.setToken(data.accessToken);
   await StorageService.setRefreshToken(data.refreshToken);
+  rememberStartScreen('session');
 }

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { navigation, type PageType } from '#platform/navigation/index.ts';
+import { navigation, type PageElement, type PageType } from '#platform/navigation/index.ts';
 
 /** A screen whose code loads apart from the first screen's, and can be fetched ahead. */
 type AheadPage = PageType & { preload(): void };
@@ -29,6 +29,8 @@ function screen(name: keyof AuthScreens): AheadPage {
  * controller never import each other, so an edit of a screen reloads that screen alone.
  */
 export const authRoutes = {
+  /** The sign-in screen as a page of its own, for a start that opens on it. */
+  signInPage: (): PageElement => createElement(screen('signIn')),
   /** The sign-in screen, replacing every other page. */
   signInAfresh: (): void => navigation.replaceAll(() => createElement(screen('signIn'))),
   /** The code screen; a repeated call while it is on top opens no second one. */

@@ -3,6 +3,8 @@ import { Observable } from '#platform/state/observable.ts';
 import { ease } from '#platform/widgets/curves.ts';
 import { PagerController } from '#platform/widgets/pager_controller.ts';
 import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
+import { Environment } from '#app/core/config/env_config.ts';
+import { readStartScreen, rememberStartScreen } from '#app/core/start/start_screen.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
 
 export class OnboardingController extends Controller {
@@ -42,6 +44,10 @@ export class OnboardingController extends Controller {
         curve: ease,
       });
     } else {
+      // Connected, the onboarding shows until it has been gone through once.
+      if (Environment.signsInWithBackend && readStartScreen() === 'onboarding') {
+        rememberStartScreen('signIn');
+      }
       authRoutes.signInAfresh();
     }
   }
