@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningServer } from '../server/static_server.ts';
 import { startDemoBackend, type RunningBackend } from '../server/demo_backend.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
+import { axeViolations } from './support/axe.ts';
 import { swipe } from './support/touch.ts';
 import { serveConnectedApp } from './support/app_server.ts';
 import { phonePages } from './support/phone_pages.ts';
@@ -22,6 +23,7 @@ const [
   pullWhilePaging,
   twoTabs,
   returning,
+  deleting,
 ] = [
   '9876543210',
   '9876543211',
@@ -34,6 +36,7 @@ const [
   '9876543218',
   '9876543219',
   '9876543220',
+  '9876543221',
 ];
 const demoCode = '123456';
 let backend: RunningBackend;
@@ -58,6 +61,7 @@ beforeAll(async () => {
       pullWhilePaging,
       twoTabs,
       returning,
+      deleting,
     ],
     demoCode,
     accessTokenTtlMs: 60_000,
@@ -200,6 +204,7 @@ describe('the connected mode', () => {
     await enterCode(page, demoCode);
     await page.getByRole('heading', { name: 'Posts' }).waitFor();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('No internet connection');
+    expect(await axeViolations(page)).toEqual([]);
     await page.unroute(`${backend.url}/posts*`);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(2);
@@ -287,6 +292,7 @@ describe('the connected mode', () => {
     expect(await alert.isVisible()).toBe(true);
     expect(await inView(page, alert)).toBe(true);
     expect(await postTitles(page).allTextContents()).toEqual(shown);
+    expect(await axeViolations(page)).toEqual([]);
     await page.unroute(`${backend.url}/posts*`);
     const asked = pagesAskedFor(page);
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -347,6 +353,7 @@ describe('the connected mode', () => {
         return page.getByText('That is every post.').count();
       })
       .toBe(1);
+    expect(await axeViolations(page)).toEqual([]);
     const titles = await postTitles(page).allTextContents();
     const numbers = titles
       .filter((t) => /#\d+$/.test(t))
@@ -394,6 +401,56 @@ describe('where a start opens', () => {
     await page.reload();
     await page.getByLabel('Mobile number').waitFor();
     expect(await sawOnboarding()).toBe(false);
+  });
+});
+
+describe('links and the account', () => {
+  it('opens the pages .env names from "Need Help?", "Terms" and "Policy", in a new tab', async () => {
+    const linked = await serveConnectedApp(
+      backend.url,
+      'TERMS_URL=https://tovrin.example/terms\nPRIVACY_URL=https://tovrin.example/privacy\n' +
+        'HELP_URL=https://tovrin.example/help\n',
+    );
+    try {
+      const page = await pages.open(linked.url, { phone: { width: 390, height: 844 } });
+      await goToSignIn(page);
+      const links = await page
+        .getByRole('link')
+        .evaluateAll((all) =>
+          all.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]),
+        );
+      expect(links).toEqual([
+        ['Need Help?', 'https://tovrin.example/help', '_blank'],
+        ['Terms', 'https://tovrin.example/terms', '_blank'],
+        ['Policy', 'https://tovrin.example/privacy', '_blank'],
+      ]);
+    } finally {
+      await linked.close();
+    }
+  });
+
+  it('deletes the account once confirmed, and every tab signs out', async () => {
+    const first = await signedInAs(deleting);
+    const second = await first.context().newPage();
+    await second.goto(app.url);
+    await second.getByRole('heading', { name: 'Posts' }).waitFor();
+    await first.getByRole('button', { name: 'Delete account' }).click();
+    const dialog = first.getByRole('dialog', { name: 'Delete your account?' });
+    await dialog.waitFor();
+    expect(await axeViolations(first)).toEqual([]);
+    // Cancelled, nothing is sent.
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(sent('DELETE /account')).toBe(0);
+    await first.getByRole('button', { name: 'Delete account' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await first.getByLabel('Mobile number').waitFor();
+    await second.getByLabel('Mobile number').waitFor();
+    expect(sent('DELETE /account')).toBe(1);
+    // The number is new again: its next code leads to registration.
+    await toCode(first, deleting);
+    await enterCode(first, demoCode);
+    await first.getByLabel('Name').waitFor();
   });
 });
 

@@ -241,6 +241,26 @@ function raw(url: string, bytes: string | Buffer, quietMs = 300): Promise<string
   });
 }
 
+describe('demo backend: deleting an account', () => {
+  it('forgets the number and ends every sign-in of it', async () => {
+    const [first, second] = [await login(), await login()];
+    const deleted = await fetch(`${backend.url}/account`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${first.accessToken}` },
+    });
+    expect(deleted.status).toBe(200);
+    const posts = await fetch(`${backend.url}/posts`, {
+      headers: { authorization: `Bearer ${second.accessToken}` },
+    });
+    expect(posts.status).toBe(401);
+    expect((await post('/refresh-token', { refreshToken: second.refreshToken })).status).toBe(401);
+    // Unregistered again: the next code buys a ticket to register with.
+    expect(await ticketFor('9876543210')).toMatch(/^[\w-]{20,}$/);
+    const anonymous = await fetch(`${backend.url}/account`, { method: 'DELETE' });
+    expect(anonymous.status).toBe(401);
+  });
+});
+
 describe('demo backend: slow clients', () => {
   it('answers a request head that does not arrive in time with 408, when configured', async () => {
     const slow = await startDemoBackend({ requestTimeoutMs: 500 });

@@ -173,6 +173,8 @@ interface Rotation extends Grant {
  * few entries instead of scanning every table.
  */
 interface Family {
+  /** The number the login is for, so that deleting its account ends it. */
+  phone: string;
   /** The access tokens still honoured: the newest and the one before it, for calls in flight. */
   accessTokens: string[];
   refreshToken: string;
@@ -234,7 +236,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     let family = familyId === undefined ? undefined : families.get(familyId);
     if (familyId === undefined || !family) {
       familyId = newToken();
-      family = { accessTokens: [], refreshToken, rotations: [] };
+      family = { phone, accessTokens: [], refreshToken, rotations: [] };
       families.set(familyId, family);
       // A flood of logins cannot grow memory without bound: the oldest login ends first.
       for (const oldest of families.keys()) {
@@ -395,6 +397,13 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       pruneRotations(family);
       return successor;
     },
+    // The account and every login of it go; the number may register afresh.
+    'DELETE /account': async (req) => {
+      const { phone } = requireBearer(req);
+      accounts.delete(phone);
+      for (const [id, family] of [...families]) if (family.phone === phone) revoke(id);
+      return { message: 'Account deleted' };
+    },
     // Tells the dev tools that what holds this port is a demo backend they may share.
     'GET /health': async () => ({ service: 'demo-backend' }),
     'GET /posts': async (req, url) => {
@@ -431,7 +440,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     if (origin && isAllowed(origin)) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('access-control-allow-headers', 'content-type, accept, authorization');
-      res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+      res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
       res.setHeader('access-control-max-age', '600');
     }
     res.setHeader('vary', 'origin');
@@ -445,7 +454,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     const route = routes[`${req.method} ${url.pathname}`];
     if (!route) {
       if (routePaths.has(url.pathname)) {
-        res.setHeader('allow', 'GET, POST, OPTIONS');
+        res.setHeader('allow', 'GET, POST, DELETE, OPTIONS');
         return fail(res, new HttpProblem(405, `${req.method} is not allowed here`));
       }
       return send(res, 404, { message: `No route for ${req.method} ${url.pathname}` });

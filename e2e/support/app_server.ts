@@ -17,9 +17,10 @@ export function serveApp(overrides?: Record<string, string | null>): Promise<Run
 
 /**
  * Serves the production build as if it had been built with a .env that points at `backendUrl`
- * and turns the connected mode on: that .env, and the page's own policy naming that backend.
+ * and turns the connected mode on: that .env (with `moreEnv`'s lines after), and the page's own
+ * policy naming that backend.
  */
-export function serveConnectedApp(backendUrl: string): Promise<RunningServer> {
+export function serveConnectedApp(backendUrl: string, moreEnv = ''): Promise<RunningServer> {
   const page = readFileSync(`${distDir}/index.html`, 'utf8').replace(
     /(connect-src &#39;self&#39;) [^;]+;/,
     `$1 ${backendUrl};`,
@@ -27,6 +28,6 @@ export function serveConnectedApp(backendUrl: string): Promise<RunningServer> {
   return serveApp({
     '/': page,
     '/index.html': page,
-    '/.env': `BASE_URL=${backendUrl}\nSIGN_IN=backend\n`,
+    '/.env': `BASE_URL=${backendUrl}\nSIGN_IN=backend\n${moreEnv}`,
   });
 }

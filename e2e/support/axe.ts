@@ -11,6 +11,7 @@ const keptColours = [
   '.help-link',
   '[data-testid="resend"]',
   '.terms-footer span',
+  '.terms-footer a',
   '.text-field--floating .text-field__label',
 ];
 

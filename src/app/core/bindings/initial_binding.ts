@@ -2,11 +2,12 @@ import { HttpClient } from '#platform/http/index.ts';
 import { localNotifications } from '#platform/notifications/local_notifications.ts';
 import { registry } from '#platform/state/registry.ts';
 import { HttpClientProvider } from '#app/core/network/http_client_provider.ts';
-import { Environment } from '#app/core/config/env_config.ts';
+import { Environment, linkKeys } from '#app/core/config/env_config.ts';
 import { NotificationService } from '#app/core/services/notification_service.ts';
 import { SessionService } from '#app/core/services/session_service.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 import { ThemeService } from '#app/core/services/theme_service.ts';
+import { AccountRepository } from '#app/data/repositories/account_repository.ts';
 import { PostRepository } from '#app/data/repositories/post_repository.ts';
 import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { AuthController } from '#app/modules/auth/controllers/auth_controller.ts';
@@ -14,6 +15,7 @@ import { RegisterController } from '#app/modules/auth/controllers/register_contr
 import { VerifyOtpController } from '#app/modules/auth/controllers/verify_otp_controller.ts';
 import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
 import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
+import { AccountController } from '#app/modules/posts/account_controller.ts';
 import { PostController } from '#app/modules/posts/post_controller.ts';
 import { PostFeedController } from '#app/modules/posts/post_feed_controller.ts';
 // The screens the routes open, defined as lazily loaded pages: their code stays out of the
@@ -28,6 +30,8 @@ export class InitialBinding {
   static dependencies(): void {
     // An unknown sign-in mode stops start-up here, with what the .env should say.
     const connected = Environment.signIn === 'backend';
+    // So does a link that is not https.
+    for (const key of linkKeys) Environment.link(key);
     // Not awaited: each type is registered once its platform calls have returned.
     const storage = registry.registerAsync(StorageService, () => new StorageService().init());
     void registry.registerAsync(NotificationService, () =>
@@ -47,6 +51,11 @@ export class InitialBinding {
     registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());
     registry.registerLazy(RegisterController, () => new RegisterController());
     registry.registerLazy(SignInRepository, () => new SignInRepository(registry.find(HttpClient)));
+    registry.registerLazy(
+      AccountRepository,
+      () => new AccountRepository(registry.find(HttpClient)),
+    );
+    registry.registerLazy(AccountController, () => new AccountController());
     registry.register(new SignInFlow(), { permanent: true });
     const session = registry.register(new SessionService(), { permanent: true });
     // Signed in against the backend before: the posts screen, once the stored tokens are read.

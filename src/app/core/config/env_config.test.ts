@@ -206,3 +206,18 @@ describe('Environment.signIn', () => {
     );
   });
 });
+
+describe('Environment.link', () => {
+  it.each<[line: string, link: string | null | Error]>([
+    ['', null],
+    ['HELP_URL=', null],
+    ['HELP_URL=https://help.example/faq', 'https://help.example/faq'],
+    ['HELP_URL=http://help.example/', new Error('HELP_URL in .env must be an https:// address')],
+    ['HELP_URL=javascript:alert(1)', new Error('HELP_URL in .env must be an https:// address')],
+    ['HELP_URL=help.example', new Error('HELP_URL in .env must be an https:// address')],
+  ])('reads "%s" as %s', async (line, link) => {
+    await envConfig.load(async () => `BASE_URL=https://api.example\n${line}\n`);
+    if (link instanceof Error) expect(() => Environment.link('HELP_URL')).toThrow(link.message);
+    else expect(Environment.link('HELP_URL')).toBe(link);
+  });
+});

@@ -56,8 +56,32 @@ export const envConfig = new EnvConfig();
  */
 export type SignInMode = 'local' | 'backend';
 
+/** The pages `.env` may name, each opened from the screens that offer it. */
+export const linkKeys = ['TERMS_URL', 'PRIVACY_URL', 'HELP_URL'] as const;
+export type LinkKey = (typeof linkKeys)[number];
+
 export class Environment {
   private constructor() {}
+
+  /**
+   * The address `.env` names for `key`, or null when it names none (the screens then keep their
+   * text as it is). Only an https:// address is taken: anything else stops start-up.
+   */
+  static link(key: LinkKey): string | null {
+    if (!envConfig.isLoaded) return null;
+    const value = envConfig.env.get(key)?.trim();
+    if (value === undefined || value === '') return null;
+    let url: URL | null = null;
+    try {
+      url = new URL(value);
+    } catch {
+      // Told below, as any other address that is not https.
+    }
+    if (url?.protocol !== 'https:' || url.host === '') {
+      throw new Error(`${key} in .env must be an https:// address`);
+    }
+    return url.href;
+  }
 
   /** `SIGN_IN` from .env: absent, empty or "local" is local; an unknown value stops start-up. */
   static get signIn(): SignInMode {

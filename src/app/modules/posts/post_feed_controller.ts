@@ -1,8 +1,6 @@
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
-import { registry } from '#platform/state/registry.ts';
 import { userMessage } from '#app/core/network/api_exceptions.ts';
-import { SessionService } from '#app/core/services/session_service.ts';
 import type { Post } from '#app/data/models/post_model.ts';
 import type { PostRepository } from '#app/data/repositories/post_repository.ts';
 
@@ -114,11 +112,6 @@ export class PostFeedController extends Controller {
     const failed = this.failure.value;
     this.failure.value = null;
     return failed?.of === 'next page' ? this.loadMore() : this.refresh();
-  }
-
-  /** Ends the session on this device and returns to the sign-in screen. */
-  signOut(): Promise<void> {
-    return registry.find(SessionService).signOut();
   }
 
   override onClose(): void {

@@ -2,12 +2,24 @@ import type { ReactNode } from 'react';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { sp } from '#platform/scaling/units.ts';
+import { Environment, type LinkKey } from '#app/core/config/env_config.ts';
 import { grey600, linkBlue } from '#app/core/theme/brand_colors.ts';
 
-/** The sign-in terms. "Terms" and "Policy" are coloured only: nothing here reacts to taps. */
+/** "Terms" or "Policy": a link to the page `.env` names, or coloured text when it names none. */
+function TermsWord({ text, link }: { text: string; link: LinkKey }): ReactNode {
+  const url = Environment.link(link);
+  const blue = { color: cssColor(linkBlue) };
+  if (url === null) return <span style={blue}>{text}</span>;
+  return (
+    <a href={url} target="_blank" rel="noopener noreferrer" className="tap-target" style={blue}>
+      {text}
+    </a>
+  );
+}
+
+/** The sign-in terms; "Terms" and "Policy" open the pages `.env` names, if it names them. */
 export function TermsFooter(): ReactNode {
   const family = useTheme().textTheme.bodySmall.fontFamily;
-  const blue = { color: cssColor(linkBlue) };
   return (
     <p
       className="terms-footer"
@@ -21,9 +33,9 @@ export function TermsFooter(): ReactNode {
       }}
     >
       {'By signing in, you agree to\nTovrin '}
-      <span style={blue}>Terms</span>
+      <TermsWord text="Terms" link="TERMS_URL" />
       {' and '}
-      <span style={blue}>Policy</span>
+      <TermsWord text="Policy" link="PRIVACY_URL" />
     </p>
   );
 }

@@ -9,7 +9,9 @@ import { PullIndicator, usePullToRefresh } from '#platform/widgets/pull_to_refre
 import { errorTextColor } from '#app/core/theme/message_colors.ts';
 import type { Post } from '#app/data/models/post_model.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
+import { AccountController } from '../account_controller.ts';
 import { PostFeedController, type FeedFailure } from '../post_feed_controller.ts';
+import { DeleteAccountDialog } from './delete_account_dialog.tsx';
 import '#app/modules/widgets/page_frame.css';
 import './posts_page.css';
 
@@ -44,6 +46,7 @@ function useEndInView(
 /** The signed-in screen: the posts' titles, paged as the list is scrolled, refresh and sign-out. */
 export default function PostsPage(): ReactNode {
   const controller = useController(PostFeedController);
+  const account = useController(AccountController);
   const { fontFamily, textTheme, colorScheme } = useTheme();
   const list = useRef<HTMLUListElement>(null);
   const pull = usePullToRefresh(list, () => void controller.refresh());
@@ -70,12 +73,21 @@ export default function PostsPage(): ReactNode {
             type="button"
             className="posts-page__text-button"
             style={{ fontSize: sp(14) }}
-            onClick={() => void controller.signOut()}
+            onClick={() => void account.signOut()}
           >
             Sign out
           </button>
+          <button
+            type="button"
+            className="posts-page__text-button"
+            style={{ fontSize: sp(14) }}
+            onClick={() => account.askToDelete()}
+          >
+            Delete account
+          </button>
         </div>
       </div>
+      <DeleteAccountDialog controller={account} />
       <Reactive>
         {() => {
           const failure = controller.failure.value;
