@@ -1,7 +1,8 @@
 // The demo backend and the static server under churn, in a process of their own as `npm start`
-// runs them: the backend's heap after 300,000 refreshes and after 100,000 logins against its
-// heap at start (target: within 2x each), and the backend's /health p50 while 16 connections
-// download the main script from the static server, against idle (target: within 3x).
+// runs them: the backend's heap after 300,000 refreshes and after 30,000 logins (three codes for
+// each of its 10,000 registered numbers, past the cap of live logins, which refuses the rest)
+// against its heap at start (target: within 2x each), and the backend's /health p50 while 16
+// connections download the main script from the static server, against idle (target: within 3x).
 //
 //   npm run build && npm run bench:churn
 import { fork, type ChildProcess } from 'node:child_process';
@@ -9,7 +10,9 @@ import { readdirSync } from 'node:fs';
 import { Agent, request } from 'undici';
 
 const refreshes = 300_000;
-const logins = 100_000;
+/** As many numbers as the backend's account table holds, each asking for its three codes. */
+const registered = 10_000;
+const logins = registered * 3;
 const loginFamilies = 128;
 const concurrency = 64;
 
@@ -22,7 +25,7 @@ interface Ready {
 function startServers(): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(new URL('./support/servers_process.ts', import.meta.url), {
     execArgv: ['--expose-gc'],
-    env: { ...process.env, BENCH_PHONES: String(logins) },
+    env: { ...process.env, BENCH_PHONES: String(registered) },
   });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
@@ -56,6 +59,17 @@ async function login(base: string, phone: string): Promise<Record<string, string
   return post(base, '/login/verify', { phone, code: '123456' });
 }
 
+/** A login that the backend may refuse (full, or past a number's codes): whether it was let in. */
+async function triedLogin(base: string, phone: string): Promise<boolean> {
+  try {
+    await login(base, phone);
+    return true;
+  } catch (error) {
+    if (error instanceof Error && / (429|503) /.test(error.message)) return false;
+    throw error;
+  }
+}
+
 /** Runs `task(i)` for i in [0, count) with `concurrency` at a time. */
 async function pool(count: number, task: (i: number) => Promise<void>): Promise<void> {
   let next = 0;
@@ -84,7 +98,7 @@ const { child, ready } = await startServers();
 const { backend, files } = ready;
 const atStart = ready.heap;
 console.log(
-  `backend heap at start (${logins.toLocaleString()} registered numbers): ${mib(atStart)}`,
+  `backend heap at start (${registered.toLocaleString()} registered numbers): ${mib(atStart)}`,
 );
 
 const families = await Promise.all(
@@ -99,10 +113,12 @@ await pool(refreshes, async (i) => {
 });
 const afterRefreshes = await heapOf(child);
 
+let refused = 0;
 await pool(logins, async (i) => {
-  await login(backend, String(9_000_000_000 + i));
+  if (!(await triedLogin(backend, String(9_000_000_000 + (i % registered))))) refused++;
 });
 const afterLogins = await heapOf(child);
+console.log(`${logins.toLocaleString()} logins: ${refused.toLocaleString()} refused`);
 
 const idle = await healthP50(backend, 200);
 const script = readdirSync('dist/assets').find((f) => /^index-.*\.js$/.test(f));
@@ -124,7 +140,7 @@ await dispatcher.close();
 
 const rows = [
   ['heap after 300,000 refreshes / at start', afterRefreshes / atStart, 2],
-  ['heap after 100,000 logins / at start', afterLogins / atStart, 2],
+  ['heap after 30,000 logins / at start', afterLogins / atStart, 2],
   ['/health p50 during 16 downloads / idle', busy / idle, 3],
 ] as const;
 console.log(`heap after refreshes ${mib(afterRefreshes)}, after logins ${mib(afterLogins)}`);

@@ -65,6 +65,8 @@ beforeAll(async () => {
     ],
     demoCode,
     accessTokenTtlMs: 60_000,
+    // Every tab of every test is this machine: one address, many people.
+    perAddress: { codes: 1000, wrongTries: 1000 },
     now: () => clock,
     onRequest: (method, path) => log.push(`${method} ${path}`),
   });

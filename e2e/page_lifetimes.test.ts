@@ -37,12 +37,14 @@ async function toCodePage(page: Page): Promise<void> {
 }
 
 describe('a page pushed while the same page leaves', () => {
+  // The second tap must land while the page is still on its way out: the page's clock is
+  // stopped first, so the pop ends only when the test moves time on, however busy the machine.
   it('back from the code screen, then "Send OTP" at once: a fresh code and a running countdown', async () => {
-    const page = await openApp();
+    const page = await openApp({ fakeClock: true });
     await toCodePage(page);
     await top(page).getByLabel('Enter OTP').pressSequentially('123456');
+    await pauseClock(page);
     await page.goBack();
-    // The second tap must land while the code page is still playing its way out.
     await page.locator('[data-leaving]').waitFor({ state: 'attached' });
     expect(await page.locator('[data-leaving]').count()).toBe(1);
     await top(page).getByRole('button', { name: 'Send OTP' }).click();
@@ -50,19 +52,20 @@ describe('a page pushed while the same page leaves', () => {
     await code.waitFor();
     expect(await code.inputValue()).toBe('');
     const timer = top(page).getByRole('timer');
-    await expect.poll(() => timer.textContent()).toMatch(/00:50|00:49/);
-    // Running: it goes on counting down. How soon is the countdown tests' concern.
-    await expect.poll(() => timer.textContent()).toMatch(/00:4[0-8]/);
+    await expect.poll(() => timer.textContent()).toBe('Resend code in 00:50');
+    await page.clock.runFor(1000);
+    await expect.poll(() => timer.textContent()).toBe('Resend code in 00:49');
     expect(await top(page).getByRole('button', { name: 'Verify' }).isDisabled()).toBe(true);
   });
 
   it('back from registration, then "Verify" at once: an empty form', async () => {
-    const page = await openApp();
+    const page = await openApp({ fakeClock: true });
     await toCodePage(page);
     await top(page).getByLabel('Enter OTP').pressSequentially('123456');
     await top(page).getByRole('button', { name: 'Verify' }).click();
     await top(page).getByLabel('Name').fill('Asha');
     await settle(page);
+    await pauseClock(page);
     await page.goBack();
     await page.locator('[data-leaving]').waitFor({ state: 'attached' });
     expect(await page.locator('[data-leaving]').count()).toBe(1);

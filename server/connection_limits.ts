@@ -7,6 +7,19 @@ import type { Socket } from 'node:net';
 /** How long a new connection may take to send its first request's head. */
 export const firstByteMs = 2_000;
 
+/**
+ * Node's deadlines for a server: a request's head and the whole request must arrive within
+ * `requestTimeoutMs`, checked often enough that a late one is cut soon after.
+ */
+export function requestDeadlines(requestTimeoutMs = 10_000) {
+  return {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    // Node looks for overdue requests only this often, so it bounds how late a timeout fires.
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
+  };
+}
+
 /** Answers CONNECT, which Node hands to a 'connect' listener or else just closes, with 405. */
 export function answerConnectWith405(server: Server, allow = 'GET, HEAD'): void {
   server.on('connect', (_req, socket: Socket) => {
@@ -37,4 +50,26 @@ export function dropSilentConnections(server: Server, deadlineMs = firstByteMs):
   });
   server.on('request', (req: { socket: Socket }) => settle(req.socket));
   server.on('connect', (req: { socket: Socket }) => settle(req.socket));
+}
+
+/** The most connections one client address may hold open at once, of either server. */
+export const connectionsPerAddress = 64;
+
+/**
+ * Refuses, at once, a new connection from an address that already holds `share` of them: a
+ * client reconnecting as fast as it is cut cannot take every slot, and others are still served.
+ */
+export function limitConnectionsPerAddress(server: Server, share = connectionsPerAddress): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const held = open.get(address) ?? 0;
+    if (held >= share) return void socket.destroy();
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

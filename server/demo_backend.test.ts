@@ -209,7 +209,11 @@ describe('demo backend', () => {
   });
 
   it('answers malformed JSON and unknown routes with JSON errors', async () => {
-    const malformed = await fetch(`${backend.url}/login`, { method: 'POST', body: '{oops' });
+    const malformed = await fetch(`${backend.url}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{oops',
+    });
     expect([malformed.status, await malformed.json()]).toEqual([
       400,
       { error: { message: 'Malformed JSON' } },
@@ -285,7 +289,7 @@ describe('demo backend: anything a client sends', () => {
     [
       'a declared body over the limit',
       413,
-      'POST /login HTTP/1.1\r\nhost: x\r\ncontent-length: 999999\r\n\r\n{',
+      'POST /login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 999999\r\n\r\n{',
     ],
   ])('answers %s with %i and keeps serving', async (_name, status, request) => {
     expect(await raw(backend.url, request)).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
@@ -294,7 +298,7 @@ describe('demo backend: anything a client sends', () => {
 
   it('answers a body that grows past the limit with 413 before closing the connection', async () => {
     const body = `{"phone":"${'9'.repeat(64 * 1024)}"}`;
-    const request = `POST /login HTTP/1.1\r\nhost: x\r\ntransfer-encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`;
+    const request = `POST /login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ntransfer-encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`;
     expect(await raw(backend.url, request)).toMatch(/^HTTP\/1.1 413 /);
     await login();
   });
@@ -383,23 +387,31 @@ describe('demo backend: tokens', () => {
     expect((await post('/refresh-token', { refreshToken: other.refreshToken })).status).toBe(200);
   });
 
-  it('keeps at most the configured number of logins, revoking the oldest first', async () => {
-    const phones = ['9000000001', '9000000002', '9000000003', '9000000004', '9000000005'];
+  it('refuses new logins past the configured number, and every live one keeps working', async () => {
+    const phones = ['9000000001', '9000000002', '9000000003', '9000000004'];
+    const full: string[] = [];
     const small = await startDemoBackend({
       maxFamilies: 3,
       registeredPhones: phones,
       demoCode: '123456',
+      onFull: (what) => full.push(what),
     });
     try {
-      const logins = [];
+      const ask = (path: string, body: unknown) =>
+        fetch(`${small.url}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const answers = [];
       for (const phone of phones) {
-        const ask = (path: string, body: unknown) =>
-          fetch(`${small.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
         await ask('/login', { phone });
-        const res = await ask('/login/verify', { phone, code: '123456' });
-        logins.push((await res.json()) as TokenPair);
+        answers.push(await ask('/login/verify', { phone, code: '123456' }));
       }
-      expect(small.liveLogins()).toBe(3);
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 503]);
+      expect(answers[3]?.headers.get('retry-after')).toBe('600');
+      expect(full).toEqual(['logins']);
+      const logins = (await Promise.all(answers.slice(0, 3).map((a) => a.json()))) as TokenPair[];
       const statuses = await Promise.all(
         logins.map(async (l) => {
           const res = await fetch(`${small.url}/posts`, {
@@ -408,7 +420,7 @@ describe('demo backend: tokens', () => {
           return res.status;
         }),
       );
-      expect(statuses).toEqual([401, 401, 200, 200, 200]);
+      expect(statuses).toEqual([200, 200, 200]);
     } finally {
       await small.close();
     }

@@ -3,7 +3,13 @@
 // opaque and held in memory; nothing survives a restart.
 import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { answerConnectWith405, dropSilentConnections } from './connection_limits.ts';
+import {
+  answerConnectWith405,
+  dropSilentConnections,
+  limitConnectionsPerAddress,
+  requestDeadlines,
+} from './connection_limits.ts';
+import { ExpiringTable, TableFullError } from './expiring_table.ts';
 
 export interface DemoBackendOptions {
   port?: number;
@@ -19,8 +25,17 @@ export interface DemoBackendOptions {
   refreshTokenTtlMs?: number;
   /** How long a rotated refresh token still answers with the pair it was rotated to. */
   reuseGraceMs?: number;
-  /** Logins kept at once; past it the oldest is revoked. */
+  /** Logins kept at once; past it new logins are refused (503), no live one is ended. */
   maxFamilies?: number;
+  /** Entries each table (numbers, addresses, tickets, accounts) holds at once; 10,000. */
+  maxEntries?: number;
+  /** Told once per table that fills up, for the demo's log. */
+  onFull?: (what: string) => void;
+  /**
+   * Codes one client address may ask for, and wrong codes it may try, in ten minutes: 10 and 20.
+   * A test suite whose every client is this machine raises them.
+   */
+  perAddress?: { codes: number; wrongTries: number };
   maxConnections?: number;
   /** Where a code that was "sent" goes: a real backend would text it; the demo logs it. */
   onCode?: (phone: string, code: string) => void;
@@ -64,6 +79,8 @@ export const demoPosts = Array.from({ length: 100 }, (_, i) => ({
 /** Codes one number may ask for within `codeWindowMs`. */
 const codesPerWindow = 3;
 const codeWindowMs = 10 * 60_000;
+/** Codes one client address may ask for, and wrong codes it may try, within `codeWindowMs`. */
+const defaultPerAddress = { codes: 10, wrongTries: 20 };
 /** How long a sent code works, and how many wrong tries it takes. */
 const codeTtlMs = 5 * 60_000;
 const triesPerCode = 5;
@@ -71,18 +88,8 @@ const triesPerCode = 5;
 const ticketTtlMs = 10 * 60_000;
 /** The longest name an account takes, in characters (code points). */
 const maxNameLength = 100;
-/** Numbers, tickets and accounts kept at once; past it the oldest goes. */
-const maxEntries = 10_000;
-
-/** Sets `key` in `map`, forgetting the oldest entries past `maxEntries`. */
-function setBounded<K, V>(map: Map<K, V>, key: K, value: V): void {
-  map.delete(key);
-  map.set(key, value);
-  for (const oldest of map.keys()) {
-    if (map.size <= maxEntries) break;
-    map.delete(oldest);
-  }
-}
+/** Numbers, addresses, tickets and accounts each table keeps at once; full, it refuses more. */
+const defaultMaxEntries = 10_000;
 
 interface PendingCode {
   code: string;
@@ -105,6 +112,13 @@ const newToken = () => randomBytes(24).toString('base64url');
 /** Reads a JSON object body; past the limit it stops reading and fails with 413. */
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
+    // JSON only: a page elsewhere cannot have a browser send a form or text here without a
+    // preflight, which the origin check then refuses.
+    const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      reject(new HttpProblem(415, 'Send JSON, with Content-Type: application/json'));
+      return;
+    }
     if (Number(req.headers['content-length']) > maxBodyBytes) {
       reject(new HttpProblem(413, 'Request body too large'));
       return;
@@ -191,6 +205,34 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const refreshTtl = options.refreshTokenTtlMs ?? 30 * 24 * 60 * 60_000;
   const reuseGrace = options.reuseGraceMs ?? 30_000;
   const maxFamilies = options.maxFamilies ?? 10_000;
+  const maxEntries = options.maxEntries ?? defaultMaxEntries;
+  const perAddress = options.perAddress ?? defaultPerAddress;
+  const toldFull = new Set<string>();
+  /**
+   * Sets `key` in `table` until `expires`; a full table refuses the request with 503 and when
+   * to come back, and the demo's log says so once per table.
+   */
+  const remember = <K, V>(
+    what: string,
+    table: ExpiringTable<K, V>,
+    key: K,
+    value: V,
+    expires: number,
+  ): void => {
+    try {
+      table.set(key, value, expires);
+    } catch (error) {
+      if (!(error instanceof TableFullError)) throw error;
+      if (!toldFull.has(what)) {
+        toldFull.add(what);
+        options.onFull?.(what);
+      }
+      const wait = Number.isFinite(error.freeAt) ? Math.ceil((error.freeAt - now()) / 1000) : 600;
+      throw new HttpProblem(503, 'The service is busy. Try again in a few minutes.', {
+        'retry-after': String(Math.max(1, wait)),
+      });
+    }
+  };
   const allowed = new Set(options.allowedOrigins ?? []);
   const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
   const isAllowed = (origin: string) =>
@@ -232,18 +274,25 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
 
   const issue = (phone: string, familyId?: string): TokenPair => {
     const accessToken = newToken();
-    const refreshToken = newToken();
     let family = familyId === undefined ? undefined : families.get(familyId);
     if (familyId === undefined || !family) {
-      familyId = newToken();
-      family = { phone, accessTokens: [], refreshToken, rotations: [] };
-      families.set(familyId, family);
-      // A flood of logins cannot grow memory without bound: the oldest login ends first.
-      for (const oldest of families.keys()) {
-        if (families.size <= maxFamilies) break;
-        revoke(oldest);
+      // A flood of logins cannot grow memory without bound, and no live login ends for it.
+      if (families.size >= maxFamilies) {
+        if (!toldFull.has('logins')) {
+          toldFull.add('logins');
+          options.onFull?.('logins');
+        }
+        throw new HttpProblem(503, 'Too many people are signed in. Try again later.', {
+          'retry-after': '600',
+        });
       }
+      familyId = newToken();
+      family = { phone, accessTokens: [], refreshToken: '', rotations: [] };
+      families.set(familyId, family);
     }
+    // The login's id travels in its refresh tokens, so that any old one presented again is
+    // known as this login's, however long ago it was rotated.
+    const refreshToken = `${familyId}.${newToken()}`;
     family.refreshToken = refreshToken;
     family.accessTokens.push(accessToken);
     while (family.accessTokens.length > accessTokensPerLogin) {
@@ -264,14 +313,37 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     for (const token of family.rotations) rotated.delete(token);
   };
 
-  /** When each number was last sent codes, within the window. */
-  const codeRequests = new Map<string, number[]>();
-  const pendingCodes = new Map<string, PendingCode>();
+  const table = <K, V>() => new ExpiringTable<K, V>(maxEntries, now);
+  /** When each number, and each client address, was sent codes within the window. */
+  const codeRequests = table<string, number[]>();
+  const addressCodes = table<string, number[]>();
+  /** When each client address tried a wrong code within the window. */
+  const addressWrongTries = table<string, number[]>();
+  /** A number's code, kept a window past its expiry so that a late try is told it expired. */
+  const pendingCodes = table<string, PendingCode>();
   /** Why a number's last code is gone, so that a later try is told what happened to it. */
-  const endedCodes = new Map<string, { reason: 'used' | 'tries'; expires: number }>();
-  const tickets = new Map<string, { phone: string; expires: number }>();
-  const accounts = new Map<string, { name: string }>();
-  for (const phone of options.registeredPhones ?? []) accounts.set(phone, { name: 'Demo' });
+  const endedCodes = table<string, 'used' | 'tries'>();
+  const tickets = table<string, { phone: string; expires: number }>();
+  /** Accounts live until deleted: a full table refuses new ones, it never forgets one. */
+  const accounts = table<string, { name: string }>();
+  for (const phone of options.registeredPhones ?? []) {
+    accounts.set(phone, { name: 'Demo' }, Infinity);
+  }
+
+  /** The times in `table` for `key` still inside the window. */
+  const recentIn = (times: ExpiringTable<string, number[]>, key: string) =>
+    (times.get(key) ?? []).filter((at) => now() - at < codeWindowMs);
+
+  /** Refuses with 429 once `times` holds `limit` within the window; says when to come back. */
+  const within = (times: number[], limit: number, message: (minutes: number) => string) => {
+    if (times.length < limit) return;
+    const waitSeconds = Math.ceil(((times[0] as number) + codeWindowMs - now()) / 1000);
+    throw new HttpProblem(429, message(Math.ceil(waitSeconds / 60)), {
+      'retry-after': String(waitSeconds),
+    });
+  };
+
+  const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
 
   const requirePhone = (value: unknown): string => {
     if (typeof value !== 'string' || !/^[0-9]{10}$/.test(value)) {
@@ -290,36 +362,46 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const routes: Record<string, (req: IncomingMessage, url: URL) => Promise<unknown>> = {
     'POST /login': async (req) => {
       const phone = requirePhone((await readJson(req)).phone);
-      const recent = (codeRequests.get(phone) ?? []).filter((at) => now() - at < codeWindowMs);
-      if (recent.length >= codesPerWindow) {
-        const waitSeconds = Math.ceil(((recent[0] as number) + codeWindowMs - now()) / 1000);
-        throw new HttpProblem(
-          429,
-          `Too many codes for this number. Try again in ${Math.ceil(waitSeconds / 60)} min.`,
-          { 'retry-after': String(waitSeconds) },
-        );
-      }
-      setBounded(codeRequests, phone, [...recent, now()]);
+      const address = addressOf(req);
+      const recent = recentIn(codeRequests, phone);
+      within(
+        recent,
+        codesPerWindow,
+        (min) => `Too many codes for this number. Try again in ${min} min.`,
+      );
+      const fromAddress = recentIn(addressCodes, address);
+      within(
+        fromAddress,
+        perAddress.codes,
+        (min) => `Too many codes asked for. Try again in ${min} min.`,
+      );
+      const until = now() + codeWindowMs;
+      remember('numbers', codeRequests, phone, [...recent, now()], until);
+      remember('addresses', addressCodes, address, [...fromAddress, now()], until);
       endedCodes.delete(phone);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      setBounded(pendingCodes, phone, {
-        code,
-        expires: now() + codeTtlMs,
-        triesLeft: triesPerCode,
-      });
+      const pending = { code, expires: now() + codeTtlMs, triesLeft: triesPerCode };
+      remember('codes', pendingCodes, phone, pending, pending.expires + codeWindowMs);
       options.onCode?.(phone, code);
       return { message: 'Code sent' };
     },
     'POST /login/verify': async (req) => {
       const body = await readJson(req);
       const phone = requirePhone(body.phone);
+      const address = addressOf(req);
+      const wrongTries = recentIn(addressWrongTries, address);
+      within(
+        wrongTries,
+        perAddress.wrongTries,
+        (min) => `Too many wrong codes. Try again in ${min} min.`,
+      );
       const pending = pendingCodes.get(phone);
       if (!pending) {
         const ended = endedCodes.get(phone);
-        if (ended && ended.expires > now()) {
+        if (ended) {
           throw new HttpProblem(
             400,
-            ended.reason === 'used'
+            ended === 'used'
               ? 'This code was already used. Ask for a new one.'
               : `This code ended after ${triesPerCode} wrong tries. Ask for a new one.`,
           );
@@ -332,12 +414,19 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       }
       const endCode = (reason: 'used' | 'tries') => {
         pendingCodes.delete(phone);
-        setBounded(endedCodes, phone, { reason, expires: pending.expires });
+        remember('codes', endedCodes, phone, reason, pending.expires + codeWindowMs);
       };
       const right =
         body.code === pending.code ||
         (options.demoCode !== undefined && body.code === options.demoCode);
       if (!right) {
+        remember(
+          'addresses',
+          addressWrongTries,
+          address,
+          [...wrongTries, now()],
+          now() + codeWindowMs,
+        );
         pending.triesLeft--;
         if (pending.triesLeft <= 0) {
           endCode('tries');
@@ -347,10 +436,11 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
         throw new HttpProblem(400, `That code is not right. ${tries} left.`);
       }
       endCode('used');
-      if (accounts.has(phone)) return issue(phone);
+      if (accounts.get(phone)) return issue(phone);
       // A new number: a ticket to register with, not a session, and how long it holds.
       const ticket = newToken();
-      setBounded(tickets, ticket, { phone, expires: now() + ticketTtlMs });
+      const expires = now() + ticketTtlMs;
+      remember('tickets', tickets, ticket, { phone, expires }, expires);
       return { ticket, expiresIn: ticketTtlMs / 1000 };
     },
     'POST /register': async (req) => {
@@ -369,8 +459,11 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       if (ticket.phone !== phone) {
         throw new HttpProblem(400, 'This sign-up is for another number. Ask for a new code.');
       }
+      if (accounts.get(phone)) {
+        throw new HttpProblem(409, 'This number is already registered. Sign in instead.');
+      }
+      remember('accounts', accounts, phone, { name }, Infinity);
       tickets.delete(body.ticket as string);
-      setBounded(accounts, phone, { name });
       return issue(phone);
     },
     'POST /refresh-token': async (req) => {
@@ -387,6 +480,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       const grant = refreshTokens.get(refreshToken);
       const family = grant && families.get(grant.family);
       if (!grant || !family || grant.expires <= now()) {
+        // An older token of a login still alive: someone holds a copy, so the login ends.
+        const familyId = refreshToken.slice(0, refreshToken.indexOf('.'));
+        if (!grant && familyId !== '' && families.has(familyId)) revoke(familyId);
         throw new HttpProblem(401, 'Refresh token is invalid');
       }
       // Rotation: a refresh token works once; the login remembers it for reuse detection.
@@ -466,22 +562,13 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     );
   };
 
-  const requestTimeout = options.requestTimeoutMs ?? 10_000;
-  const server = createServer(
-    {
-      requestTimeout,
-      headersTimeout: requestTimeout,
-      // Node looks for overdue requests only this often, so it bounds how late a timeout fires.
-      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 4)),
-    },
-    (req, res) => {
-      try {
-        handle(req, res);
-      } catch {
-        fail(res, new HttpProblem(500, 'Server error'));
-      }
-    },
-  );
+  const server = createServer(requestDeadlines(options.requestTimeoutMs), (req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      fail(res, new HttpProblem(500, 'Server error'));
+    }
+  });
   // A request the parser cannot read gets a 400, one too slow to arrive a 408, and its connection
   // closed, never a crash.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
@@ -492,8 +579,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     else socket.destroy();
   });
   server.maxConnections = options.maxConnections ?? 512;
-  answerConnectWith405(server, 'GET, POST, OPTIONS');
+  answerConnectWith405(server, 'GET, POST, DELETE, OPTIONS');
   dropSilentConnections(server);
+  limitConnectionsPerAddress(server);
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -530,6 +618,7 @@ export function demoOptions(log: (line: string) => void): DemoBackendOptions {
     demoCode: demoAccount.code,
     accessTokenTtlMs: 60_000,
     onCode: (phone, code) => log(`  Demo backend: code ${code} sent to ${phone}`),
+    onFull: (what) => log(`  Demo backend: its table of ${what} is full; new ones are refused`),
   };
 }
 

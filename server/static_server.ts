@@ -5,7 +5,12 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { answerConnectWith405, dropSilentConnections } from './connection_limits.ts';
+import {
+  answerConnectWith405,
+  dropSilentConnections,
+  limitConnectionsPerAddress,
+  requestDeadlines,
+} from './connection_limits.ts';
 import {
   backendOrigin,
   contentSecurityPolicy,
@@ -121,8 +126,19 @@ export function startStaticServer(
   const policy =
     options.contentSecurityPolicy === false ? null : policyFor(root, options.overrides);
   const compressed = gzipOnce();
-  const server = createServer((req, res) => {
+  const server = createServer(requestDeadlines(), (req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    // Files are only read here: anything but GET and HEAD is refused, never answered with one.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      const text = 'Method not allowed';
+      res.writeHead(405, {
+        allow: 'GET, HEAD',
+        'content-type': 'text/plain; charset=utf-8',
+        'content-length': String(text.length),
+      });
+      res.end(text);
+      return;
+    }
     void (async () => {
       if (policy) res.setHeader('content-security-policy', await policy);
       const path = decodedPath(req.url);
@@ -168,6 +184,7 @@ export function startStaticServer(
   });
   answerConnectWith405(server);
   dropSilentConnections(server);
+  limitConnectionsPerAddress(server);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

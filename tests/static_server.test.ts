@@ -26,7 +26,10 @@ afterAll(async () => {
 });
 
 /** Sends the request target exactly as written, which `fetch` would normalise. */
-function rawGet(target: string): Promise<{ status: number; head: string; body: string }> {
+function rawGet(
+  target: string,
+  method = 'GET',
+): Promise<{ status: number; head: string; body: string }> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), '127.0.0.1');
@@ -38,7 +41,7 @@ function rawGet(target: string): Promise<{ status: number; head: string; body: s
       const [head = '', body = ''] = text.split('\r\n\r\n');
       resolve({ status: Number(head.split(' ')[1]), head: head.toLowerCase(), body });
     });
-    socket.write(`GET ${target} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`);
+    socket.write(`${method} ${target} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`);
   });
 }
 
@@ -58,6 +61,16 @@ describe('the static server', () => {
       const answer = await rawGet(target);
       expect(answer.status).toBe(404);
       expect(answer.body).not.toContain('not for the web');
+    },
+  );
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])(
+    'answers %s with 405, never the file',
+    async (method) => {
+      const answer = await rawGet('/', method);
+      expect(answer.status).toBe(405);
+      expect(answer.head).toContain('allow: get, head');
+      expect(answer.body).toBe('Method not allowed');
     },
   );
 

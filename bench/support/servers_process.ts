@@ -5,7 +5,12 @@ import { startDemoBackend } from '../../server/demo_backend.ts';
 
 const phones = Number(process.env.BENCH_PHONES ?? '0');
 const registeredPhones = Array.from({ length: phones }, (_, i) => String(9_000_000_000 + i));
-const backend = await startDemoBackend({ registeredPhones, demoCode: '123456' });
+// Every login of the bench comes from this machine: the per-address limits would stop it.
+const backend = await startDemoBackend({
+  registeredPhones,
+  demoCode: '123456',
+  perAddress: { codes: Infinity, wrongTries: Infinity },
+});
 const files = await startStaticServer({ root: process.env.BENCH_DIST ?? 'dist' });
 
 const heap = () => {
