@@ -39,7 +39,8 @@ const heapOf = (child: ChildProcess) =>
     child.send('heap');
   });
 
-const dispatcher = new Agent({ connections: concurrency * 2 });
+// Every client here is this machine, one address, which the servers give 64 connections at most.
+const dispatcher = new Agent({ connections: 60 });
 
 async function post(base: string, path: string, body: unknown): Promise<Record<string, string>> {
   const res = await request(`${base}${path}`, {
