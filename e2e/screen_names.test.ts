@@ -287,11 +287,22 @@ describe("text that follows the person's text size", () => {
     await settle(page);
     sizes['Need Help?'] = await size('.nav-page:not([inert]) .help-link');
     sizes.terms = await size('.nav-page:not([inert]) .terms-footer');
+    sizes.greeting = await size('.nav-page:not([inert]) h1');
+    sizes['field label'] = await size('.nav-page:not([inert]) .text-field__label');
+    await page.getByLabel('Mobile number').fill('9876543210');
+    sizes['typed number'] = await size('.nav-page:not([inert]) .text-field__input');
+    sizes['"Send OTP"'] = await size('.nav-page:not([inert]) .primary-button');
     faults.push(...(await layoutFaults(page, 'sign-in')));
     await toCode(page);
     sizes['Enter OTP'] = await size('.nav-page:not([inert]) h1');
     sizes.countdown = await size('[role="timer"]');
     faults.push(...(await layoutFaults(page, 'code')));
+    await page.getByLabel('Enter OTP').pressSequentially('123456');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByLabel('Name').fill('Asha Rao');
+    await settle(page);
+    sizes['typed name'] = await size('.nav-page:not([inert]) .text-field__input');
+    faults.push(...(await layoutFaults(page, 'registration')));
     return { sizes, faults };
   }
 

@@ -11,6 +11,15 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
+/**
+ * A text size the theme gives in logical pixels, as CSS that follows the person's text size:
+ * in rem, 16 is 1rem, so at the default size it is the theme's pixels, and it grows with the
+ * browser's font size (and, in the Android app, the system font scale) as font units do.
+ */
+export function cssTextSize(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** A font family with fallbacks, so text draws at once while the face loads. */
 export function fontStack(family: string): string {
   return `'${family}', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;

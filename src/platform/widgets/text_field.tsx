@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { cssColor, cssPadding, fontStack } from '#platform/theme/css.ts';
+import { cssColor, cssPadding, cssTextSize, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { filterEdit, type TextInput, type TextValue } from './text_input.ts';
 import './text_field.css';
@@ -33,7 +33,7 @@ export interface TextFieldProps {
   maxLength?: number;
   /** Shows the theme's error border. */
   error?: boolean;
-  /** Font size of the entered text, in logical pixels. */
+  /** Font size of the entered text, in logical pixels at the default text size. */
   fontSize?: number;
   /** What a paste puts in, from what was pasted; by default the pasted text itself. */
   transformPaste?: (pasted: string) => string;
@@ -139,7 +139,7 @@ export function TextField({
         '--field-surface': cssColor(colorScheme.surface),
         '--field-label-gap': `${decoration.labelGap}px`,
         '--field-hint-color': cssColor(decoration.hintColor),
-        '--field-hint-size': `${decoration.hintSize}px`,
+        '--field-hint-size': cssTextSize(decoration.hintSize),
         '--field-hint-weight': String(decoration.hintWeight),
         fontFamily: fontStack(fontFamily),
       }) as CSSProperties,
@@ -193,7 +193,7 @@ export function TextField({
         ref={ref}
         id={id}
         className="text-field__input"
-        style={{ padding: cssPadding(decoration.contentPadding), fontSize }}
+        style={{ padding: cssPadding(decoration.contentPadding), fontSize: cssTextSize(fontSize) }}
         value={value.text}
         spellCheck={false}
         onFocus={() => setFocused(true)}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { cssColor, cssTextSize, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 
 /** The greeting that heads the sign-in and registration forms: their heading for screen readers. */
@@ -11,7 +11,7 @@ export function GreetingLine(): ReactNode {
         margin: 0,
         textAlign: 'center',
         fontFamily: fontStack(style.fontFamily),
-        fontSize: style.fontSize,
+        fontSize: cssTextSize(style.fontSize),
         fontWeight: 400,
         color: cssColor(style.color),
       }}

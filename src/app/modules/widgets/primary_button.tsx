@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { cssColor, cssTextSize, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import './primary_button.css';
 
@@ -41,7 +41,7 @@ export function PrimaryButton({
         minWidth: Number.isFinite(minWidth) ? minWidth : '100%',
         minHeight: height,
         fontFamily: fontStack(label.fontFamily),
-        fontSize: label.fontSize,
+        fontSize: cssTextSize(label.fontSize),
         fontWeight: label.fontWeight,
       }) as CSSProperties,
     [theme, label, onSurface, minWidth, height],
