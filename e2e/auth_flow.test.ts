@@ -94,7 +94,8 @@ describe('one-time code', () => {
     // The page's time stands still between steps, so no second can be skipped while we look.
     for (const left of ['50', '49', '48']) {
       await expect.poll(() => countdown(page).textContent()).toBe(`Resend code in 00:${left}`);
-      await page.clock.runFor(1000);
+      // A second, and the frame that draws it.
+      await page.clock.runFor(1100);
     }
     const colour = await page.getByTestId('resend').evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(189, 189, 189)');

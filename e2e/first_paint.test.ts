@@ -125,7 +125,10 @@ describe('the first screen, drawn from HTML', () => {
       await move(page);
       release();
       const current = async () =>
-        (await page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label'))?.slice(0, 6);
+        (await page.getByRole('tabpanel', { name: /of 3/ }).getAttribute('aria-label'))?.slice(
+          0,
+          6,
+        );
       await expect.poll(current).toBe(slide);
       // The live pager has taken the move; once it rests on a whole slide, a move played twice
       // would have carried it on to the third.
@@ -153,7 +156,10 @@ describe('the first screen, drawn from HTML', () => {
     release();
     await expect
       .poll(async () =>
-        (await page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label'))?.slice(0, 6),
+        (await page.getByRole('tabpanel', { name: /of 3/ }).getAttribute('aria-label'))?.slice(
+          0,
+          6,
+        ),
       )
       .toBe('2 of 3');
     await context.close();

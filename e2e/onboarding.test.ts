@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/static_server.ts';
 import { screenshotsDir, serveApp } from './support/app_server.ts';
+import { axeViolations } from './support/axe.ts';
 import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
 import { nextFrames, pagerSettled, swipe } from './support/touch.ts';
 
@@ -33,7 +34,7 @@ async function openApp(phone: PhoneOptions = { width: 390, height: 844 }): Promi
 
 /** Where the shown slide is: "2 of 3" (its accessible name goes on with its title). */
 const currentSlide = async (page: Page) =>
-  (await page.getByRole('group', { name: /of 3/ }).getAttribute('aria-label'))?.match(
+  (await page.getByRole('tabpanel', { name: /of 3/ }).getAttribute('aria-label'))?.match(
     /^\d of 3/,
   )?.[0];
 
@@ -270,6 +271,48 @@ describe('onboarding', () => {
     await expect.poll(() => slot.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     // The fade is there, but lasts next to nothing.
     expect(await slot.evaluate((e) => getComputedStyle(e).transitionDuration)).toBe('0.001s');
+    await page.close();
+  });
+});
+
+describe('the carousel for a screen-reader user', () => {
+  it('offers its dots as a tab list of named slides, and a tab selects its slide', async () => {
+    const page = await openApp();
+    const carousel = page.getByRole('region', { name: 'Welcome' });
+    const description = await carousel.evaluate(
+      (e) => document.getElementById(e.getAttribute('aria-describedby') ?? '')?.textContent,
+    );
+    expect(description).toBe('Swipe, or use the arrow keys, to move between slides.');
+    const tabs = page.getByRole('tablist', { name: 'Slides' }).getByRole('tab');
+    expect(await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')))).toEqual([
+      '1 of 3, Find',
+      '2 of 3, Find',
+      '3 of 3, Move on',
+    ]);
+    expect(
+      await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('aria-selected'))),
+    ).toEqual(['true', 'false', 'false']);
+    // Slides not shown stay out of the reading order.
+    expect(await page.getByRole('tabpanel').count()).toBe(1);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('tab', { name: '3 of 3, Move on' }).click();
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await expect
+      .poll(() => page.getByRole('tabpanel').getAttribute('aria-label'))
+      .toBe('3 of 3, Move on');
+    expect(await page.getByRole('heading', { name: 'Move on' }).isVisible()).toBe(true);
+    // The arrow keys move along the tabs, as in any tab list, and the slide follows.
+    await page.getByRole('tab', { name: '3 of 3, Move on' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect
+      .poll(() => page.getByRole('tabpanel').getAttribute('aria-label'))
+      .toBe('2 of 3, Find');
+    expect(
+      await page
+        .getByRole('tab', { name: '2 of 3, Find' })
+        .evaluate((e) => document.activeElement === e),
+    ).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
     await page.close();
   });
 });

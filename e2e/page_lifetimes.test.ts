@@ -53,7 +53,8 @@ describe('a page pushed while the same page leaves', () => {
     expect(await code.inputValue()).toBe('');
     const timer = top(page).getByRole('timer');
     await expect.poll(() => timer.textContent()).toBe('Resend code in 00:50');
-    await page.clock.runFor(1000);
+    // A second, and the frame that draws it.
+    await page.clock.runFor(1100);
     await expect.poll(() => timer.textContent()).toBe('Resend code in 00:49');
     expect(await top(page).getByRole('button', { name: 'Verify' }).isDisabled()).toBe(true);
   });

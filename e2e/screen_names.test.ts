@@ -34,7 +34,7 @@ describe('every screen has its own name', () => {
     await page.getByRole('region', { name: 'Welcome' }).focus();
     for (const slide of ['2 of 3', '3 of 3']) {
       await page.keyboard.press('ArrowRight');
-      await page.getByRole('group', { name: slide }).waitFor();
+      await page.getByRole('tabpanel', { name: slide }).waitFor();
       await expect.poll(() => page.title()).toContain(slide);
       titles.push(await page.title());
     }
@@ -185,7 +185,7 @@ describe('axe on every screen and state of the first-run flow', () => {
     for (const slide of ['2 of 3', '3 of 3']) {
       await page.keyboard.press('ArrowRight');
       await page.clock.runFor(400);
-      await page.getByRole('group', { name: slide }).waitFor();
+      await page.getByRole('tabpanel', { name: slide }).waitFor();
       found[`slide ${slide[0]}`] = await axeViolations(page);
     }
     await page.getByRole('button', { name: 'Get Started' }).click();

@@ -71,7 +71,7 @@ async function slidesFullyReachable(page: Page): Promise<boolean[]> {
   const reachable: boolean[] = [];
   await page.getByRole('region', { name: 'Welcome' }).focus();
   for (let slide = 1; slide <= 3; slide++) {
-    const group = page.getByRole('group', { name: `${slide} of 3` });
+    const group = page.getByRole('tabpanel', { name: `${slide} of 3` });
     await group.waitFor();
     await settle(page);
     reachable.push(

@@ -41,13 +41,13 @@ const toSignIn = async (p: Page) => {
   for (const slide of ['2 of 3', '3 of 3']) {
     await p.keyboard.press('ArrowRight');
     await pastTransition(p);
-    await p.getByRole('group', { name: slide }).waitFor();
+    await p.getByRole('tabpanel', { name: slide }).waitFor();
   }
   await pastTransition(p);
   await p.getByRole('button', { name: 'Get Started' }).click();
 };
 
-await shoot('onboarding', (p) => p.getByRole('group', { name: '1 of 3' }).waitFor());
+await shoot('onboarding', (p) => p.getByRole('tabpanel', { name: '1 of 3' }).waitFor());
 await shoot('sign_in', async (p) => {
   await toSignIn(p);
   await p.getByLabel('Mobile number').waitFor();

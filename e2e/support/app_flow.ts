@@ -5,7 +5,7 @@ export async function toLastSlide(page: Page): Promise<void> {
   await page.getByRole('region', { name: 'Welcome' }).focus();
   for (const slide of ['2 of 3', '3 of 3']) {
     await page.keyboard.press('ArrowRight');
-    await page.getByRole('group', { name: slide }).waitFor();
+    await page.getByRole('tabpanel', { name: slide }).waitFor();
   }
   await page.getByRole('button', { name: 'Get Started' }).waitFor();
 }

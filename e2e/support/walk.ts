@@ -4,7 +4,7 @@
 
 /** What a step acts on: a role and (part of) its accessible name. */
 export interface Target {
-  role: 'button' | 'heading' | 'textbox' | 'region' | 'group';
+  role: 'button' | 'heading' | 'textbox' | 'region' | 'tabpanel';
   name: string;
 }
 
@@ -30,9 +30,9 @@ export const firstRunWalk: readonly WalkStep[] = [
   { see: { role: 'heading', name: 'Find' } },
   { focus: welcome },
   { key: 'ArrowRight' },
-  { see: { role: 'group', name: '2 of 3' } },
+  { see: { role: 'tabpanel', name: '2 of 3' } },
   { key: 'ArrowRight' },
-  { see: { role: 'group', name: '3 of 3' } },
+  { see: { role: 'tabpanel', name: '3 of 3' } },
   { tap: { role: 'button', name: 'Get Started' } },
   { see: number },
   { tap: number },
@@ -97,7 +97,7 @@ const findScript = `
     heading: 'h1, h2, h3, [role="heading"]',
     textbox: 'input',
     region: '[role="region"]',
-    group: '[role="group"]',
+    tabpanel: '[role="tabpanel"]',
   };
   const found = Array.from(document.querySelectorAll(selectors[role])).find(
     (e) => shown(e) && nameOf(e).includes(name),

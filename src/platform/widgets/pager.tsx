@@ -1,4 +1,12 @@
-import { memo, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { PagerController } from './pager_controller.ts';
 import { ease } from './curves.ts';
 import { takeEarlySwipe } from './early_swipe.ts';
@@ -19,6 +27,13 @@ export interface PagerProps {
   label: string;
   /** A slide's own name (its title), said after its place: "2 of 3, Find". */
   slideName?: (index: number) => string;
+  /**
+   * The element id of each slide, when a tab list elsewhere selects them (the tabbed carousel
+   * of the ARIA practices): the slides are then its tab panels.
+   */
+  slideId?: (index: number) => string;
+  /** Said of the carousel after its name: how it is moved. */
+  description?: string;
 }
 
 /** A slide's accessible name: where it is, then what it is. */
@@ -35,11 +50,13 @@ const PagerPage = memo(function PagerPage({
   label,
   shown,
   index,
+  id,
   render,
 }: {
   label: string;
   shown: boolean;
   index: number;
+  id: string | undefined;
   render: (index: number) => ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -47,8 +64,9 @@ const PagerPage = memo(function PagerPage({
   return (
     <div
       ref={ref}
+      id={id}
       className="pager__page"
-      role="group"
+      role={id === undefined ? 'group' : 'tabpanel'}
       aria-roledescription="slide"
       aria-label={label}
       aria-hidden={!shown || undefined}
@@ -67,7 +85,10 @@ export function Pager({
   renderPage,
   label,
   slideName,
+  slideId,
+  description,
 }: PagerProps): ReactNode {
+  const descriptionId = useId();
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   // Only which slide assistive technology may read; the position itself lives in the engine.
@@ -109,6 +130,7 @@ export function Pager({
       role="region"
       aria-roledescription="carousel"
       aria-label={label}
+      aria-describedby={description === undefined ? undefined : descriptionId}
       tabIndex={0}
     >
       <div ref={trackRef} className="pager__track">
@@ -120,6 +142,7 @@ export function Pager({
             index={i}
             label={slideLabel(i, itemCount, slideName?.(i))}
             shown={i === shown}
+            id={slideId?.(i)}
             render={renderPage}
           />
         ))}
@@ -127,6 +150,11 @@ export function Pager({
       <div className="pager__announcement" aria-live="polite" aria-atomic="true">
         {announced}
       </div>
+      {description === undefined ? null : (
+        <div id={descriptionId} className="pager__announcement">
+          {description}
+        </div>
+      )}
     </div>
   );
 }

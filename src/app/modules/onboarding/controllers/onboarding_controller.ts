@@ -36,6 +36,11 @@ export class OnboardingController extends Controller {
     this.currentPage.value = index;
   }
 
+  /** The slide a tab selects, moved to as a swipe moves. */
+  showSlide(index: number): void {
+    void this.pageController.animateToPage(index, { durationMs: 300, curve: ease });
+  }
+
   /** Next slide; on the last one, the sign-in screen replaces everything, onboarding included. */
   nextAction(): void {
     if (this.currentPage.value < this.items.length - 1) {

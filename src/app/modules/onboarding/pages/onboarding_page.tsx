@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { definePage, DocumentTitle } from '#platform/navigation/index.ts';
 import { ch, cr, csp, cw } from '#platform/scaling/css_units.ts';
 import { whenIdle } from '#platform/state/frame.ts';
@@ -47,14 +47,48 @@ function Slide({ item, first }: { item: OnboardingItem; first: boolean }): React
   );
 }
 
-function Dots({ count, active }: { count: number; active: number }): ReactNode {
+/**
+ * The dots under the carousel, one per slide, drawn as dots and, for assistive technology, a tab
+ * list that selects a slide: each tab is named for its slide, and the arrow keys move between
+ * them as in any tab list.
+ */
+function SlideTabs({
+  names,
+  active,
+  slideId,
+  onSelect,
+}: {
+  names: readonly string[];
+  active: number;
+  slideId: (index: number) => string;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const select = (index: number) => {
+    const target = (index + names.length) % names.length;
+    onSelect(target);
+    list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[target]?.focus();
+  };
   return (
-    <div className="onboarding-dots" aria-hidden="true">
-      {Array.from({ length: count }, (_, i) => (
-        <div
+    <div ref={list} className="onboarding-dots" role="tablist" aria-label="Slides">
+      {names.map((name, i) => (
+        <button
           key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === active}
+          aria-controls={slideId(i)}
+          aria-label={`${i + 1} of ${names.length}, ${name}`}
+          tabIndex={i === active ? 0 : -1}
           className={i === active ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'}
           style={{ width: cw(24), height: ch(4), margin: `0 ${cw(6)}`, borderRadius: cr(2) }}
+          onClick={() => onSelect(i)}
+          onKeyDown={(event) => {
+            const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+            if (step === 0) return;
+            event.preventDefault();
+            select(i + step);
+          }}
         />
       ))}
     </div>
@@ -64,6 +98,8 @@ function Dots({ count, active }: { count: number; active: number }): ReactNode {
 /** The first-run carousel: three slides, a dot per slide, "Get Started" on the last. */
 export const OnboardingPage = definePage('OnboardingPage', function OnboardingPage() {
   const controller = useController(OnboardingController);
+  const carouselId = useId();
+  const slideId = (index: number) => `${carouselId}slide-${index}`;
   // Once the first screen is alive and the page idle, the next screens' code is fetched.
   useEffect(() => whenIdle(authRoutes.preload), []);
   return (
@@ -80,6 +116,8 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
         )}
         label="Welcome"
         slideName={(index) => controller.items[index]?.title ?? ''}
+        slideId={slideId}
+        description="Swipe, or use the arrow keys, to move between slides."
       />
       <div style={{ padding: `${ch(40)} ${cw(24)}` }}>
         <Reactive>
@@ -89,7 +127,12 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
             return (
               <div className="onboarding-bottom">
                 <DocumentTitle screen={`Welcome, ${current + 1} of ${controller.items.length}`} />
-                <Dots count={controller.items.length} active={current} />
+                <SlideTabs
+                  names={controller.items.map((item) => item.title)}
+                  active={current}
+                  slideId={slideId}
+                  onSelect={(index) => controller.showSlide(index)}
+                />
                 <div style={{ height: ch(40) }} />
                 <div
                   className="onboarding-action"
