@@ -24,6 +24,7 @@ const [
   twoTabs,
   returning,
   deleting,
+  largeText,
 ] = [
   '9876543210',
   '9876543211',
@@ -37,6 +38,7 @@ const [
   '9876543219',
   '9876543220',
   '9876543221',
+  '9876543222',
 ];
 const demoCode = '123456';
 let backend: RunningBackend;
@@ -62,6 +64,7 @@ beforeAll(async () => {
       twoTabs,
       returning,
       deleting,
+      largeText,
     ],
     demoCode,
     accessTokenTtlMs: 60_000,
@@ -453,6 +456,35 @@ describe('links and the account', () => {
     await toCode(first, deleting);
     await enterCode(first, demoCode);
     await first.getByLabel('Name').waitFor();
+  });
+});
+
+describe('the posts screen at a large text size', () => {
+  it('doubles every text with the browser font size of 32', async () => {
+    const page = await signedInAs(largeText);
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(2);
+    const sizes = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [
+            ['title', 'h1'],
+            ['post', '.posts-page__post'],
+            ['button', '.posts-page__text-button'],
+          ].map(([name, selector]) => {
+            const element = document.querySelector(selector as string) as Element;
+            return [name, parseFloat(getComputedStyle(element).fontSize)];
+          }),
+        ),
+      );
+    const normal = await sizes();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.reload();
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(2);
+    const large = await sizes();
+    for (const [name, px] of Object.entries(normal)) {
+      expect((large[name] ?? 0) / px, name).toBeGreaterThanOrEqual(1.8);
+    }
   });
 });
 
