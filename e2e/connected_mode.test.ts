@@ -11,6 +11,7 @@ import { serveConnectedApp } from './support/app_server.ts';
 import { phonePages } from './support/phone_pages.ts';
 
 // Registered numbers, one per test: a number may ask for three codes in ten minutes.
+const phoneFor = (test: number) => String(9_876_543_210 + test);
 const [
   registered,
   away,
@@ -26,20 +27,21 @@ const [
   deleting,
   largeText,
 ] = [
-  '9876543210',
-  '9876543211',
-  '9876543212',
-  '9876543213',
-  '9876543214',
-  '9876543215',
-  '9876543216',
-  '9876543217',
-  '9876543218',
-  '9876543219',
-  '9876543220',
-  '9876543221',
-  '9876543222',
+  phoneFor(0),
+  phoneFor(1),
+  phoneFor(2),
+  phoneFor(3),
+  phoneFor(4),
+  phoneFor(5),
+  phoneFor(6),
+  phoneFor(7),
+  phoneFor(8),
+  phoneFor(9),
+  phoneFor(10),
+  phoneFor(11),
+  phoneFor(12),
 ];
+const registeredPhones = Array.from({ length: 13 }, (_, i) => phoneFor(i));
 const demoCode = '123456';
 let backend: RunningBackend;
 let app: RunningServer;
@@ -51,21 +53,7 @@ const pages = phonePages();
 beforeAll(async () => {
   backend = await startDemoBackend({
     allowLoopbackOrigins: true,
-    registeredPhones: [
-      registered,
-      away,
-      paging,
-      wrong,
-      ended,
-      pulled,
-      pullFails,
-      byKeyboard,
-      pullWhilePaging,
-      twoTabs,
-      returning,
-      deleting,
-      largeText,
-    ],
+    registeredPhones,
     demoCode,
     accessTokenTtlMs: 60_000,
     // Every tab of every test is this machine: one address, many people.
@@ -464,7 +452,7 @@ describe('the posts screen at a large text size', () => {
     const page = await signedInAs(largeText);
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(2);
     const sizes = () =>
-      page.evaluate(() =>
+      page.evaluate((): Record<string, number> =>
         Object.fromEntries(
           [
             ['title', 'h1'],

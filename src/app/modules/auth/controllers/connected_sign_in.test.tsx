@@ -81,6 +81,17 @@ async function toCodeScreen(phone = '9123456780'): Promise<VerifyOtpController> 
   return registry.find(VerifyOtpController);
 }
 
+/** A new number's code verified, its ticket held for ten minutes, and back from registration. */
+async function backFromRegistration(): Promise<VerifyOtpController> {
+  backend.verified = { kind: 'newNumber', ticket: 't1', expiresAt: Date.now() + 600_000 };
+  const otp = await toCodeScreen();
+  otp.otpController.setText('123456');
+  otp.verifyOtp();
+  await settle();
+  navigation.pop();
+  return otp;
+}
+
 describe('signing in against the backend', () => {
   it('asks for a code for the typed number and opens the code screen only once it is sent', async () => {
     backend.failure = 'No internet connection';
@@ -115,12 +126,7 @@ describe('signing in against the backend', () => {
   });
 
   it('uses a code once: back from registration, "Verify" opens it again with the held ticket', async () => {
-    backend.verified = { kind: 'newNumber', ticket: 't1', expiresAt: Date.now() + 600_000 };
-    const otp = await toCodeScreen();
-    otp.otpController.setText('123456');
-    otp.verifyOtp();
-    await settle();
-    navigation.pop();
+    const otp = await backFromRegistration();
     await settle();
     otp.verifyOtp();
     await settle();
@@ -133,12 +139,7 @@ describe('signing in against the backend', () => {
   });
 
   it('says a new code is needed once the held ticket has run out, and asks nothing', async () => {
-    backend.verified = { kind: 'newNumber', ticket: 't1', expiresAt: Date.now() + 600_000 };
-    const otp = await toCodeScreen();
-    otp.otpController.setText('123456');
-    otp.verifyOtp();
-    await settle();
-    navigation.pop();
+    const otp = await backFromRegistration();
     await vi.advanceTimersByTimeAsync(600_000);
     otp.verifyOtp();
     expect(otp.request.message.value).toBe(ticketExpiredMessage);

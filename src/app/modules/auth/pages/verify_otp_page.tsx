@@ -33,6 +33,15 @@ function EditIcon({ size }: { size: string }): ReactNode {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** A button that reads as a word of the sentence it stands in. */
+const inlineTextButton = {
+  border: 0,
+  padding: 0,
+  background: 'none',
+  font: 'inherit',
+  fontWeight: 500,
+} as const;
+
 /** The one-time code: six cells, a 50-second resend countdown, and "Verify". */
 export default function VerifyOtpPage(): ReactNode {
   const titleId = useId();
@@ -76,15 +85,7 @@ export default function VerifyOtpPage(): ReactNode {
               className="tap-target"
               aria-label={`Change number ${displayPhone(controller.phone)}`}
               onClick={() => controller.changeNumber()}
-              style={{
-                border: 0,
-                padding: 0,
-                background: 'none',
-                font: 'inherit',
-                fontWeight: 500,
-                color: 'inherit',
-                cursor: 'pointer',
-              }}
+              style={{ ...inlineTextButton, color: 'inherit', cursor: 'pointer' }}
             >
               {`${displayPhone(controller.phone)} `}
               <EditIcon size={sp(14)} />
@@ -133,11 +134,7 @@ export default function VerifyOtpPage(): ReactNode {
                   disabled={!ended}
                   onClick={() => controller.resend()}
                   style={{
-                    border: 0,
-                    padding: 0,
-                    background: 'none',
-                    font: 'inherit',
-                    fontWeight: 500,
+                    ...inlineTextButton,
                     color: cssColor(ended ? linkBlue : grey400),
                     cursor: ended ? 'pointer' : 'default',
                   }}
