@@ -113,6 +113,7 @@ describe('the demo backend: reuse of a refresh token at any depth', () => {
     [1, true, 401, false],
     [2, false, 401, false],
     [2, true, 401, false],
+    [3, false, 401, false],
     [3, true, 401, false],
   ])(
     'a token %i rotations old, after the grace window: %s, is answered %i',
