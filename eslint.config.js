@@ -28,10 +28,16 @@ export default tseslint.config(
     plugins: { unicorn },
     rules: { 'unicorn/filename-case': ['error', { case: 'snakeCase' }] },
   },
+  // Type-aware: a promise nobody awaits, or one handed where a plain function is expected (an
+  // event handler), loses its failure; `void` says on purpose.
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { parserOptions: { projectService: false } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/naming-convention': [
         'error',
         {
