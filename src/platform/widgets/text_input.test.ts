@@ -62,6 +62,20 @@ describe('TextInput', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[what: string, next: { text: string; selectionStart: number; selectionEnd: number }]>([
+    ['other text, the same caret', { text: '34', selectionStart: 2, selectionEnd: 2 }],
+    ['the same text, another caret', { text: '12', selectionStart: 1, selectionEnd: 1 }],
+    ['the same text, a selection', { text: '12', selectionStart: 0, selectionEnd: 2 }],
+  ])('takes a change of %s and tells its listeners', (_what, next) => {
+    const input = new TextInput();
+    input.setText('12');
+    const listener = vi.fn();
+    input.addListener(listener);
+    input.setValue(next);
+    expect(input.value).toEqual(next);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('drops its listeners when disposed', () => {
     const input = new TextInput();
     const listener = vi.fn();

@@ -19,6 +19,7 @@ describe('ScreenRequest', () => {
     const request = new ScreenRequest();
     const { send, settle } = held<string>();
     const then = vi.fn();
+    expect(request.busy.value).toBe(false);
     request.run(send, then);
     request.run(send, then);
     expect([send.mock.calls.length, request.busy.value]).toEqual([1, true]);
@@ -44,16 +45,19 @@ describe('ScreenRequest', () => {
     expect(then).not.toHaveBeenCalled();
   });
 
-  it('cancelled (the screen went), aborts the call, and neither goes on nor shows a message', async () => {
-    const request = new ScreenRequest();
-    const { send, signals, settle } = held<undefined>();
-    const then = vi.fn();
-    request.run(send, then);
-    request.cancel();
-    expect(signals[0]?.aborted).toBe(true);
-    settle().resolve(undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(then).not.toHaveBeenCalled();
-    expect([request.busy.value, request.message.value]).toEqual([false, null]);
-  });
+  it.each<['cancel' | 'dispose']>([['cancel'], ['dispose']])(
+    'after %s (the screen went), aborts the call, and neither goes on nor shows a message',
+    async (end) => {
+      const request = new ScreenRequest();
+      const { send, signals, settle } = held<undefined>();
+      const then = vi.fn();
+      request.run(send, then);
+      request[end]();
+      expect(signals[0]?.aborted).toBe(true);
+      settle().resolve(undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(then).not.toHaveBeenCalled();
+      expect([request.busy.value, request.message.value]).toEqual([false, null]);
+    },
+  );
 });
