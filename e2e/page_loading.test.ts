@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/static_server.ts';
@@ -20,6 +21,18 @@ afterEach(async () => {
 afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
 });
+
+/**
+ * The authentication screens' page modules, as `screens.ts` defines them: what the first
+ * screen fetches ahead. Read from the definitions, so a screen added there is expected here too.
+ */
+const definedScreens = [
+  ...readFileSync('src/app/modules/auth/screens.ts', 'utf8').matchAll(
+    /import\('\.\/pages\/(\w+)\.tsx'\)/g,
+  ),
+]
+  .map((match) => match[1])
+  .sort();
 
 /** The sign-in screen's code: the first chunk loaded after the first screen. */
 const signInChunk = /\/assets\/auth_page-[\w-]+\.js(\?[^/]*)?$/;
@@ -58,7 +71,8 @@ describe("the screens' code, fetched ahead", () => {
           .filter((name) => name !== undefined)
           .sort(),
       );
-    await expect.poll(fetched).toEqual(['auth_page', 'register_page', 'verify_otp_page']);
+    expect(definedScreens).toContain('auth_page');
+    await expect.poll(fetched).toEqual(definedScreens);
     await page.getByRole('button', { name: 'Get Started' }).click();
     // The first frame after the tap already has the sign-in screen's field, not a loading view.
     const drawn = await page.evaluate(
