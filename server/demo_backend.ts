@@ -208,6 +208,12 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const maxEntries = options.maxEntries ?? defaultMaxEntries;
   const perAddress = options.perAddress ?? defaultPerAddress;
   const toldFull = new Set<string>();
+  /** The demo's log hears once per table that it has filled up. */
+  const tellFull = (what: string) => {
+    if (toldFull.has(what)) return;
+    toldFull.add(what);
+    options.onFull?.(what);
+  };
   /**
    * Sets `key` in `table` until `expires`; a full table refuses the request with 503 and when
    * to come back, and the demo's log says so once per table.
@@ -223,10 +229,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       table.set(key, value, expires);
     } catch (error) {
       if (!(error instanceof TableFullError)) throw error;
-      if (!toldFull.has(what)) {
-        toldFull.add(what);
-        options.onFull?.(what);
-      }
+      tellFull(what);
       const wait = Number.isFinite(error.freeAt) ? Math.ceil((error.freeAt - now()) / 1000) : 600;
       throw new HttpProblem(503, 'The service is busy. Try again in a few minutes.', {
         'retry-after': String(Math.max(1, wait)),
@@ -278,10 +281,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     if (familyId === undefined || !family) {
       // A flood of logins cannot grow memory without bound, and no live login ends for it.
       if (families.size >= maxFamilies) {
-        if (!toldFull.has('logins')) {
-          toldFull.add('logins');
-          options.onFull?.('logins');
-        }
+        tellFull('logins');
         throw new HttpProblem(503, 'Too many people are signed in. Try again later.', {
           'retry-after': '600',
         });
