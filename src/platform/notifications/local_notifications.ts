@@ -1,3 +1,4 @@
+import type { ExceptionCode } from '@capacitor/core';
 import { isObject } from '#platform/lang/is_object.ts';
 import { isNativeApp } from '#platform/device/native_app.ts';
 
@@ -10,8 +11,11 @@ export interface NotificationFacility {
     onTap: (report: NotificationTapReport) => void,
   ): Promise<void>;
   requestPermission(): Promise<unknown>;
-  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Creates or updates the channel; Android before 8.0 has no channels and answers "unsupported". */
+  createChannel(channel: NotificationChannel): Promise<ChannelOutcome>;
 }
+
+export type ChannelOutcome = 'created' | 'unsupported';
 
 export interface NotificationSettings {
   /** Android resource of the icon for notifications that name none of their own. */
@@ -48,6 +52,10 @@ export interface NotificationTapReport {
   notificationResponseType: number;
 }
 
+// Capacitor's code for a call the platform cannot make, spelled out so that this module needs
+// none of Capacitor's code in the first script.
+const unavailable: `${ExceptionCode.Unavailable}` = 'UNAVAILABLE';
+
 const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
 /**
@@ -80,19 +88,25 @@ export const localNotifications: NotificationFacility = {
   },
   async createChannel(channel) {
     const led = channel.ledColor;
-    await (
-      await plugin()
-    ).createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: channel.importance,
-      sound: channel.sound,
-      vibration: channel.enableVibration,
-      lights: channel.enableLights,
-      lightColor: led
-        ? `#${[led.alpha, led.red, led.green, led.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`
-        : undefined,
-    });
+    const notifications = await plugin();
+    try {
+      await notifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: channel.importance,
+        sound: channel.sound,
+        vibration: channel.enableVibration,
+        lights: channel.enableLights,
+        lightColor: led
+          ? `#${[led.alpha, led.red, led.green, led.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`
+          : undefined,
+      });
+    } catch (error) {
+      // Below API 26 the plugin answers every channel call with Capacitor's "not available".
+      if (isObject(error) && error.code === unavailable) return 'unsupported';
+      throw error;
+    }
+    return 'created';
   },
 };

@@ -34,9 +34,10 @@ export class InitialBinding {
     for (const key of linkKeys) Environment.link(key);
     // Not awaited: each type is registered once its platform calls have returned.
     const storage = registry.registerAsync(StorageService, () => new StorageService().init());
-    void registry.registerAsync(NotificationService, () =>
-      new NotificationService(localNotifications).init(),
-    );
+    // Notifications are not needed to use the app: a device that refuses them is told of once.
+    registry
+      .registerAsync(NotificationService, () => new NotificationService(localNotifications).init())
+      .catch((error: unknown) => console.warn('Notifications are unavailable:', error));
     // Building the client reads the base address; a missing one stops start-up here.
     registry.register(HttpClientProvider.client, { permanent: true });
     registry.register(new ThemeService(), { permanent: true });

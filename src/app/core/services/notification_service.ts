@@ -21,7 +21,7 @@ export const defaultChannel: NotificationChannel = {
 
 /**
  * Prepares local notifications at every start: the default icon and the tap handler, the
- * permission request (not waited for) and the one channel. A tapped notification with a payload
+ * permission request (not waited for) and the one channel where Android has channels. A tapped notification with a payload
  * opens that route.
  */
 export class NotificationService {
@@ -38,6 +38,7 @@ export class NotificationService {
     );
     // The answer does not matter: the channel is created either way.
     void this.localNotifications.requestPermission().catch(() => {});
+    // Android before 8.0 answers "unsupported": its notifications need no channel.
     await this.localNotifications.createChannel(defaultChannel);
     return this;
   }

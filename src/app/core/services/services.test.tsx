@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapMedium } from '#tests/support/map_medium.ts';
 import { navigation, definePage } from '#platform/navigation/index.ts';
 import type {
+  ChannelOutcome,
   NotificationChannel,
   NotificationFacility,
 } from '#platform/notifications/local_notifications.ts';
@@ -51,8 +52,8 @@ describe('StorageService', () => {
   });
 });
 
-/** A notification facility that records what it is asked. */
-function recordingFacility(available = true) {
+/** A notification facility that records what it is asked; `channels` is what Android answers. */
+function recordingFacility(available = true, channelOutcome: ChannelOutcome = 'created') {
   const calls: string[] = [];
   const channels: NotificationChannel[] = [];
   let onTap: Parameters<NotificationFacility['initialize']>[1] | undefined;
@@ -70,6 +71,7 @@ function recordingFacility(available = true) {
     async createChannel(channel) {
       calls.push('createChannel');
       channels.push(channel);
+      return channelOutcome;
     },
   };
   return { facility, calls, channels, tap: () => onTap, grant: (g: boolean) => grant(g) };
@@ -109,6 +111,15 @@ describe('NotificationService', () => {
     const device = recordingFacility(false);
     await new NotificationService(device.facility).init();
     expect(device.calls).toEqual([]);
+  });
+
+  it('registers below Android 8, where the device has no channels to create', async () => {
+    const device = recordingFacility(true, 'unsupported');
+    await registry.registerAsync(NotificationService, () =>
+      new NotificationService(device.facility).init(),
+    );
+    expect(registry.isRegistered(NotificationService)).toBe(true);
+    device.grant(false);
   });
 
   it('fails its registration when creating the channel fails', async () => {
