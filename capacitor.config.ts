@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     // An older WebView would run the prerendered screen and then fail on newer code; below the
     // floor Capacitor shows the error page instead, which asks for the WebView to be updated.
     minWebViewVersion: chromiumFloor(),
+    // Huawei's WebView counts its own versions (10 to 15 today, whatever Chromium is inside), so
+    // the Chromium floor above would turn every Huawei phone away; Capacitor's own minimum stays.
   },
   server: { errorPath: 'update_webview.html' },
   plugins: {

@@ -1,7 +1,7 @@
 // Assembles the build from its steps, each in build/, and the test runner's settings.
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { buildEnvReader } from './build/build_env.ts';
+import { buildEnvReader, envFileAsset } from './build/build_env.ts';
 import { contentSecurityPolicyMeta } from './build/content_security_policy_meta.ts';
 import { demoBackend } from './build/demo_backend.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
@@ -13,7 +13,7 @@ import { serviceWorker } from './build/write_service_worker.ts';
 import { subsetFonts } from './build/subset_fonts.ts';
 import { chromiumFloor } from './build/browser_floor.ts';
 
-// public/.env, read once for every step of this build that needs it.
+// public/.env (or ENV_FILE's), read once for every step of this build that needs it.
 const buildEnv = buildEnvReader();
 
 export default defineConfig({
@@ -26,6 +26,7 @@ export default defineConfig({
     prerenderFirstScreen(buildEnv),
     subsetFonts(),
     contentSecurityPolicyMeta(buildEnv),
+    envFileAsset(),
     preloadFirstScreenFonts(),
     serviceWorker(),
   ],

@@ -25,7 +25,8 @@ export function serviceWorker(): Plugin {
     enforce: 'post',
     async generateBundle(_options, bundle) {
       const publicFiles = filesUnder('public').map((file) => relative('public', file));
-      const files = ['./', ...publicFiles, ...Object.keys(bundle)]
+      // A file of the bundle may replace a public one of the same name (a release's .env).
+      const files = [...new Set(['./', ...publicFiles, ...Object.keys(bundle)])]
         .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
         .map((file) => (file === './' ? file : `./${file}`));
       const digest = createHash('sha256');
