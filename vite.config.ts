@@ -6,7 +6,6 @@ import { contentSecurityPolicyMeta } from './build/content_security_policy_meta.
 import { demoBackend } from './build/demo_backend.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
 import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
-import { earlyInputScriptTag } from './build/early_input_script.ts';
 import { startGateScriptTag } from './build/start_gate_script.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
 import { serviceWorker } from './build/write_service_worker.ts';
@@ -21,7 +20,6 @@ export default defineConfig({
     react(),
     plainDynamicImports(),
     demoBackend(),
-    earlyInputScriptTag(),
     startGateScriptTag(),
     prerenderFirstScreen(buildEnv),
     subsetFonts(),

@@ -10,10 +10,10 @@
 //
 //   npm run bench:load          (LOAD_ROUNDS=n to change the rounds, at least 9)
 //
-// Targets (exit 1 on a miss): first screen <= 1.2x the static page; alive <= 1.1x the bare
-// React page; the start's download (its JS, CSS, fonts and HTML, not what is fetched once the
-// page is idle) <= 130 KB gzip; Lighthouse performance and
-// accessibility at 100 in each run. The initial script's bytes are printed, without a target.
+// Targets (exit 1 on a miss, on both pinned builds): first screen <= 1.2x the static page; alive
+// <= 1.3x the app's own first screen and <= 0.7x the bare React page's alive; the start's download (its JS, CSS, fonts and HTML, not what is fetched once the
+// page is idle) <= 130 KB gzip; Lighthouse performance and accessibility (newest build only) at
+// 100 in each run. The initial script's bytes are printed, without a target.
 import { execFile } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
@@ -117,13 +117,19 @@ function watchStart(): void {
     const paint = list.getEntriesByName('first-contentful-paint')[0];
     if (paint) start.drawn = paint.startTime;
   }).observe({ type: 'paint', buffered: true });
-  new MutationObserver(() => {
-    // Moved: the track stands anywhere but on the first slide. A style not set yet, or set anew
-    // to the first slide as the page comes alive, is no movement.
-    const transform = document.querySelector<HTMLElement>('.pager__track')?.style.transform ?? '';
-    const still = transform === '' || transform === 'translate3d(0%, 0px, 0px)';
-    if (!start.moved && !still) start.moved = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+  // Moved: the first slide's box has left the carousel's left edge, whoever moved it (the
+  // browser's own scrolling, or a script painting a transform or a scroll offset). Read once a
+  // frame from the first paint on.
+  const watch = () => {
+    const pager = document.querySelector('.pager');
+    const first = document.querySelector('.pager__page');
+    if (pager && first) {
+      const shift = pager.getBoundingClientRect().left - first.getBoundingClientRect().left;
+      if (shift > 1) start.moved = performance.now();
+    }
+    if (!start.moved) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 }
 
 interface Start {
@@ -268,12 +274,10 @@ try {
   }
   const drawn = (name: string) => median((samples.get(name) ?? []).map((s) => s.drawn));
   const alive = (name: string) => median((samples.get(name) ?? []).map((s) => s.alive ?? 0));
-  const spread = (name: string, of: string, pick: (s: Start) => number) => {
-    const ratios = (samples.get(name) ?? []).map(
-      (s, i) => pick(s) / pick(samples.get(of)?.[i] ?? s),
-    );
-    return `${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x`;
-  };
+  const range = (ratios: number[]) =>
+    `${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x`;
+  const spread = (name: string, of: string, pick: (s: Start) => number) =>
+    range((samples.get(name) ?? []).map((s, i) => pick(s) / pick(samples.get(of)?.[i] ?? s)));
   console.log(
     `\nStart-up, 4x CPU, 150 ms round trip at 1.6 Mbit/s (median of ${rounds}, ms from navigation)`,
   );
@@ -284,11 +288,15 @@ try {
   }
   const firstRatio = drawn('app') / drawn('static HTML');
   const aliveRatio = alive('app') / alive('bare React');
+  const aliveOverDrawn = alive('app') / drawn('app');
   console.log(
     `  first screen, app / static HTML: ${firstRatio.toFixed(2)}x (rounds ${spread('app', 'static HTML', (s) => s.drawn)}; target <= 1.2x)`,
   );
   console.log(
-    `  alive, app / bare React: ${aliveRatio.toFixed(2)}x (rounds ${spread('app', 'bare React', (s) => s.alive ?? 0)}; target <= 1.1x)`,
+    `  alive, app / bare React: ${aliveRatio.toFixed(2)}x (rounds ${spread('app', 'bare React', (s) => s.alive ?? 0)}; target <= 0.7x)`,
+  );
+  console.log(
+    `  alive / first screen, app: ${aliveOverDrawn.toFixed(2)}x (rounds ${range((samples.get('app') ?? []).map((s) => (s.alive ?? 0) / s.drawn))}; target <= 1.3x)`,
   );
   for (const p of pages.filter((page) => page.swipes)) {
     const lost = (samples.get(p.name) ?? []).filter((s) => (s.swipes ?? 1) > 1).length;
@@ -299,17 +307,13 @@ try {
     }
   }
   check(firstRatio <= 1.2, 'first screen <= 1.2x static HTML');
-  check(aliveRatio <= 1.1, 'alive <= 1.1x bare React');
+  check(aliveRatio <= 0.7, 'alive <= 0.7x bare React');
+  check(aliveOverDrawn <= 1.3, "alive <= 1.3x the app's first screen");
 } finally {
   await browser.close();
 }
 
-if (onFloor) {
-  await Promise.all(servers.map((s) => s.close()));
-  console.log('\n(information only on this build)');
-  process.exit(0);
-}
-for (let run = 1; run <= 3; run++) {
+for (let run = 1; run <= (onFloor ? 0 : 3); run++) {
   console.log(`\nLighthouse (mobile), run ${run} of 3`);
   const scores = await lighthouse(app);
   for (const [category, score] of Object.entries(scores)) {
@@ -320,5 +324,5 @@ for (let run = 1; run <= 3; run++) {
 }
 await Promise.all(servers.map((s) => s.close()));
 console.log(missed.length === 0 ? '\ntargets met' : `\nTARGETS MISSED: ${missed.join('; ')}`);
-alsoOnFloor();
-process.exit(missed.length === 0 ? 0 : 1);
+const floorMet = alsoOnFloor();
+process.exit(missed.length === 0 && floorMet ? 0 : 1);

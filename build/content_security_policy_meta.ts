@@ -1,7 +1,6 @@
 // Build step: puts the Content-Security-Policy into the built page.
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy, inlineScriptSource } from './content_security_policy.ts';
-import { earlyInputScript } from './early_input_script.ts';
 import { startGateScript } from './start_gate_script.ts';
 import type { BuildEnv } from './build_env.ts';
 
@@ -15,11 +14,8 @@ export function contentSecurityPolicyMeta(env: () => BuildEnv): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler() {
-        const inlineScripts = [
-          inlineScriptSource(await earlyInputScript()),
-          inlineScriptSource(startGateScript()),
-        ];
+      handler() {
+        const inlineScripts = [inlineScriptSource(startGateScript())];
         return [
           {
             tag: 'meta',

@@ -58,7 +58,7 @@ async function firstScreen(width: number, height: number, javaScript: boolean): 
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByRole('heading', { name: 'Find' }).first().waitFor();
-  if (javaScript) await page.locator('.pager__track[style*="transform"]').waitFor();
+  if (javaScript) await page.locator('.pager[data-live]').waitFor();
   await page.evaluate(() => document.fonts.ready);
   const shot = await page.screenshot({ animations: 'disabled' });
   await context.close();
@@ -93,9 +93,11 @@ describe('the first screen, drawn from HTML', () => {
       '2 of 3',
     ],
     [
-      'two swipes',
+      // The browser's own snapping moves one slide per swipe, from where the slides rest.
+      'two swipes, each once the slides rest',
       async (page) => {
         await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
+        await pagerSettled(page, { live: false });
         await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
       },
       '3 of 3',
@@ -140,7 +142,26 @@ describe('the first screen, drawn from HTML', () => {
     },
   );
 
-  it('plays a swipe made before any of its scripts has arrived', async () => {
+  /** How far the carousel has scrolled, in slides. */
+  const scrolledSlides = (page: Page) =>
+    page.locator('.pager').evaluate((pager) => pager.scrollLeft / pager.clientWidth);
+
+  it("moves to the next slide for a swipe with scripts off: the carousel is the browser's own", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('heading', { name: 'Find' }).first().waitFor();
+    await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
+    await expect.poll(() => scrolledSlides(page)).toBeCloseTo(1, 2);
+    await context.close();
+  });
+
+  it('goes live on the slide a swipe made before any of its scripts had arrived', async () => {
     const context = await newPhoneContext(browser, { width: 390, height: 844 });
     const page = await context.newPage();
     // Hold the entry script: the first screen is drawn from HTML, and nothing of the app runs.
@@ -153,7 +174,9 @@ describe('the first screen, drawn from HTML', () => {
     await page.goto(server.url, { waitUntil: 'commit' });
     await page.getByRole('heading', { name: 'Find' }).first().waitFor();
     await swipe(page, { x: 312, y: 340 }, { x: 78, y: 340 });
+    await expect.poll(() => scrolledSlides(page)).toBeCloseTo(1, 2);
     release();
+    await page.locator('.pager[data-live]').waitFor();
     await expect
       .poll(async () =>
         (await page.getByRole('tabpanel', { name: /of 3/ }).getAttribute('aria-label'))?.slice(
@@ -162,6 +185,7 @@ describe('the first screen, drawn from HTML', () => {
         ),
       )
       .toBe('2 of 3');
+    expect(await scrolledSlides(page)).toBeCloseTo(1, 2);
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import type { RunningServer } from '../server/static_server.ts';
 import { screenshotsDir, serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
 import { launchChromium, newPhoneContext, type PhoneOptions } from './support/chromium.ts';
+import { pauseClock } from './support/phone_pages.ts';
 import { nextFrames, pagerSettled, swipe } from './support/touch.ts';
 
 let browser: Browser;
@@ -115,8 +116,7 @@ describe('onboarding', () => {
     await swipe(page, { x: 250, y: 300 }, { x: 200, y: 300 }, { steps: 10, stepMs: 40 });
     await pagerSettled(page);
     expect(await currentSlide(page)).toBe('1 of 3');
-    const offset = await page.locator('.pager__track').evaluate((e) => e.style.transform);
-    expect(offset).toBe('translate3d(0%, 0px, 0px)');
+    expect(await page.locator('.pager').evaluate((e) => e.scrollLeft)).toBe(0);
     await page.close();
   });
 
@@ -133,6 +133,26 @@ describe('onboarding', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => currentSlide(page)).toBe('2 of 3');
     await page.close();
+  });
+
+  it("moves to a tab's slide over 300 ms of the page's clock, on the ease curve", async () => {
+    const context = await newPhoneContext(browser, { width: 390, height: 844 });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(server.url);
+    await pagerSettled(page);
+    await pauseClock(page);
+    await page.getByRole('tab', { name: '3 of 3, Move on' }).click();
+    const slides = () =>
+      page.locator('.pager').evaluate((pager) => pager.scrollLeft / pager.clientWidth);
+    // Halfway through, the ease curve has covered 80% of the two slides' way.
+    await page.clock.runFor(150);
+    expect(await slides()).toBeGreaterThan(1.5);
+    expect(await slides()).toBeLessThan(1.7);
+    await page.clock.runFor(200);
+    expect(await slides()).toBe(2);
+    await expect.poll(() => currentSlide(page)).toBe('3 of 3');
+    await context.close();
   });
 
   it('moves two slides for two quick arrow presses, the second made while the first still plays', async () => {

@@ -32,10 +32,27 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the carousel rests on a whole slide: no drag or settling animation under way. */
-export async function pagerSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const track = document.querySelector<HTMLElement>('.pager__track');
-    return !!track && /^translate3d\(-?\d+%, 0px, 0px\)$/.test(track.style.transform);
-  });
+/**
+ * Waits until the carousel rests on a whole slide: its scroll offset a whole number of pages, the
+ * same over two frames. Unless `live` is false, its engine must be live too: before it is, the
+ * browser's own scroll snapping moves it.
+ */
+export async function pagerSettled(page: Page, { live = true } = {}): Promise<void> {
+  await page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        let last = Number.NaN;
+        const check = () => {
+          const pager = document.querySelector<HTMLElement>(selector);
+          const at = pager?.scrollLeft ?? Number.NaN;
+          const width = pager?.clientWidth ?? 0;
+          const whole = width > 0 && Math.abs(at - Math.round(at / width) * width) < 1;
+          if (whole && at === last) resolve();
+          else requestAnimationFrame(check);
+          last = at;
+        };
+        requestAnimationFrame(check);
+      }),
+    live ? '.pager[data-live]' : '.pager',
+  );
 }

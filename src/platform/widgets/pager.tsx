@@ -8,13 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { PagerController } from './pager_controller.ts';
-import { ease } from './curves.ts';
-import { takeEarlySwipe } from './early_swipe.ts';
 import { PagerEngine } from './pager_engine.ts';
 import { useScrollCue } from './scroll_cue.ts';
-
-/** How a swipe made before the pager came alive is played once it has. */
-const earlySwipeMove = { durationMs: 300, curve: ease };
 import './pager.css';
 
 export interface PagerProps {
@@ -77,7 +72,10 @@ const PagerPage = memo(function PagerPage({
   );
 });
 
-/** A horizontal pager, one page per viewport: swipe, mouse drag, or the arrow keys when focused. */
+/**
+ * A horizontal pager, one page per viewport: swipe, mouse drag, or the arrow keys when focused.
+ * Drawn from HTML before its script runs, it is already a carousel the browser moves.
+ */
 export function Pager({
   controller,
   itemCount,
@@ -90,7 +88,6 @@ export function Pager({
 }: PagerProps): ReactNode {
   const descriptionId = useId();
   const viewportRef = useRef<HTMLDivElement>(null);
-  const trackRef = useRef<HTMLDivElement>(null);
   // Only which slide assistive technology may read; the position itself lives in the engine.
   const [shown, setShown] = useState(() => controller.startPage);
   // Said politely when a swipe, a key or a drag changes the slide; empty at start, so nothing
@@ -104,19 +101,16 @@ export function Pager({
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
-    const track = trackRef.current;
-    if (!viewport || !track) return;
-    const startPage = controller.startPage;
+    if (!viewport) return;
+    // A swipe made before the script ran has moved the browser's own carousel: the engine goes
+    // live from there.
     const engine = new PagerEngine({
       viewport,
-      track,
       count: itemCount,
-      initialPage: startPage,
+      initialPage: controller.startPage,
       onPageChanged: pageChanged,
     });
     const detach = controller.attach(engine);
-    const early = takeEarlySwipe();
-    if (early !== 0) void controller.animateToPage(startPage + early, earlySwipeMove);
     return () => {
       detach();
       engine.destroy();
@@ -133,7 +127,7 @@ export function Pager({
       aria-describedby={description === undefined ? undefined : descriptionId}
       tabIndex={0}
     >
-      <div ref={trackRef} className="pager__track">
+      <div className="pager__track">
         {Array.from({ length: itemCount }, (_, i) => (
           // `renderPage` is the same across the pager's own redraws (a slide change), so the
           // pages that keep their state keep their drawing.

@@ -22,31 +22,34 @@ interface Press {
 }
 
 /**
- * Moves a track of pages inside a viewport: drag by touch or mouse with the page settling on
- * release, the arrow keys, and animations asked for by the controller. The position is in pages;
- * `onPageChanged` hears of every change of the nearest whole page.
+ * Moves a row of pages inside a viewport that scrolls sideways. Until the engine is live, the
+ * viewport is the browser's own scroll-snap carousel (pager.css), which a person can swipe and
+ * key through before any script has run; once its size is first known, the engine takes the
+ * position it was left at and goes live (`data-live`): drag by touch or mouse with the page
+ * settling on release, the arrow keys, and animations asked for by the controller, all painted
+ * as the viewport's scroll offset. The position is in pages; `onPageChanged` hears of every
+ * change of the nearest whole page.
  */
 export class PagerEngine implements PagerHandle {
   private _position: number;
   private _reported: number;
-  /** The viewport's width, measured when a drag starts: nothing forces a layout at mount. */
+  /** The viewport's width, from its resize observer: nothing forces a layout at mount. */
   private _width = 0;
+  private _live = false;
+  private readonly _resizes: ResizeObserver;
   private _press: Press | null = null;
   private _animation: { frame: number; done: () => void; to: number } | null = null;
   private readonly _viewport: HTMLElement;
-  private readonly _track: HTMLElement;
   private readonly _count: number;
   private readonly _onPageChanged: (page: number) => void;
 
   constructor(options: {
     viewport: HTMLElement;
-    track: HTMLElement;
     count: number;
     initialPage: number;
     onPageChanged: (page: number) => void;
   }) {
     this._viewport = options.viewport;
-    this._track = options.track;
     this._count = options.count;
     this._onPageChanged = options.onPageChanged;
     this._position = this._clamp(options.initialPage);
@@ -56,7 +59,8 @@ export class PagerEngine implements PagerHandle {
     this._viewport.addEventListener('pointerup', this._onPointerUp);
     this._viewport.addEventListener('pointercancel', this._onPointerCancel);
     this._viewport.addEventListener('keydown', this._onKeyDown);
-    this._paint();
+    this._resizes = new ResizeObserver(() => this._onResize());
+    this._resizes.observe(this._viewport);
   }
 
   get position(): number {
@@ -89,6 +93,9 @@ export class PagerEngine implements PagerHandle {
 
   destroy(): void {
     this._stopAnimation();
+    this._resizes.disconnect();
+    this._viewport.removeEventListener('scrollend', this._onNativeScrollEnd);
+    delete this._viewport.dataset.live;
     this._viewport.removeEventListener('pointerdown', this._onPointerDown);
     this._viewport.removeEventListener('pointermove', this._onPointerMove);
     this._viewport.removeEventListener('pointerup', this._onPointerUp);
@@ -96,8 +103,40 @@ export class PagerEngine implements PagerHandle {
     this._viewport.removeEventListener('keydown', this._onKeyDown);
   }
 
+  /**
+   * The first size goes live from wherever the browser's own carousel was left; later ones keep
+   * the position in pages, as the page width changes under it.
+   */
+  private _onResize(): void {
+    const width = this._viewport.clientWidth;
+    if (width === 0) return;
+    this._width = width;
+    if (this._live) {
+      this._paint();
+      return;
+    }
+    const scrolled = this._viewport.scrollLeft / width;
+    const resting = Math.abs(scrolled - Math.round(scrolled)) * width < 1;
+    if (!resting) {
+      // A swipe the browser is still carrying out: live once it has snapped.
+      this._viewport.addEventListener('scrollend', this._onNativeScrollEnd, { once: true });
+      return;
+    }
+    this._goLive(scrolled === 0 ? this._position : Math.round(scrolled));
+  }
+
+  private _onNativeScrollEnd = () => {
+    if (!this._live) this._goLive(Math.round(this._viewport.scrollLeft / this._width));
+  };
+
+  private _goLive(page: number): void {
+    this._live = true;
+    this._viewport.dataset.live = '';
+    this._setPosition(this._clamp(page));
+  }
+
   private _onPointerDown = (event: PointerEvent) => {
-    if (this._press || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (!this._live || this._press || (event.pointerType === 'mouse' && event.button !== 0)) return;
     this._press = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -120,7 +159,6 @@ export class PagerEngine implements PagerHandle {
       }
       if (Math.abs(dx) < dragSlop) return;
       press.dragging = true;
-      this._width = this._viewport.clientWidth;
       this._stopAnimation();
       press.startPosition = this._position;
       // Measured from where the finger went down, less the slop: a move the browser held back
@@ -158,6 +196,8 @@ export class PagerEngine implements PagerHandle {
   };
 
   private _onKeyDown = (event: KeyboardEvent) => {
+    // Before the engine is live, the browser's own carousel takes the keys.
+    if (!this._live) return;
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
@@ -206,7 +246,6 @@ export class PagerEngine implements PagerHandle {
   }
 
   private _paint(): void {
-    // A percentage of the track, which is as wide as the viewport: right at any window size.
-    this._track.style.transform = `translate3d(${-this._position * 100}%, 0, 0)`;
+    if (this._live) this._viewport.scrollLeft = this._position * this._width;
   }
 }
