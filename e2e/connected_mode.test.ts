@@ -26,6 +26,7 @@ const [
   returning,
   deleting,
   largeText,
+  longList,
 ] = [
   phoneFor(0),
   phoneFor(1),
@@ -40,8 +41,9 @@ const [
   phoneFor(10),
   phoneFor(11),
   phoneFor(12),
+  phoneFor(13),
 ];
-const registeredPhones = Array.from({ length: 13 }, (_, i) => phoneFor(i));
+const registeredPhones = Array.from({ length: 14 }, (_, i) => phoneFor(i));
 const demoCode = '123456';
 let backend: RunningBackend;
 let app: RunningServer;
@@ -115,6 +117,35 @@ const scrollListToEnd = (page: Page) =>
   });
 
 const postTitles = (page: Page) => page.getByRole('list', { name: 'Posts' }).getByRole('listitem');
+
+/**
+ * Every post's title by its place in the list, read by scrolling the windowed list from top to
+ * bottom half a view at a time: a place with two titles, or none, fails.
+ */
+function everyRow(page: Page): Promise<string[]> {
+  return page.getByRole('list', { name: 'Posts' }).evaluate(async (list) => {
+    const byPlace = new Map<number, string>();
+    const frame = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    list.scrollTop = 0;
+    for (;;) {
+      await frame();
+      for (const row of list.querySelectorAll('li[aria-posinset]')) {
+        const place = Number(row.getAttribute('aria-posinset'));
+        const title = row.textContent ?? '';
+        if (byPlace.has(place) && byPlace.get(place) !== title)
+          throw new Error(`two posts at ${place}`);
+        byPlace.set(place, title);
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += list.clientHeight / 2;
+    }
+    const places = [...byPlace.keys()].sort((a, b) => a - b);
+    if (places.some((place, i) => place !== i + 1))
+      throw new Error(`places missing: ${places.join()}`);
+    return places.map((place) => byPlace.get(place) ?? '');
+  });
+}
 
 describe('the connected mode', () => {
   it('takes a new number through registration to the posts screen', async () => {
@@ -347,11 +378,49 @@ describe('the connected mode', () => {
       })
       .toBe(1);
     expect(await axeViolations(page)).toEqual([]);
-    const titles = await postTitles(page).allTextContents();
-    const numbers = titles
-      .filter((t) => /#\d+$/.test(t))
-      .map((t) => Number(/#(\d+)$/.exec(t)?.[1]));
+    const numbers = (await everyRow(page)).map((title) => Number(/#(\d+)$/.exec(title)?.[1]));
     expect(numbers).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+  });
+});
+
+describe('a list of 1,000 posts', () => {
+  it('keeps keyboard focus while it pages to the end, drawing only the rows in view', async () => {
+    const page = await signedInAs(longList);
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
+    // The backend's answers, widened to 1,000 posts.
+    await page.route(`${backend.url}/posts*`, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const url = new URL(route.request().url());
+      const start = Number(url.searchParams.get('_start'));
+      const limit = Number(url.searchParams.get('_limit'));
+      const answer = await route.fetch();
+      const posts = Array.from({ length: Math.max(0, Math.min(limit, 1000 - start)) }, (_, i) => ({
+        id: start + i + 1,
+        title: `Post #${start + i + 1}`,
+      }));
+      await route.fulfill({ response: answer, json: posts });
+    });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => postTitles(page).first().textContent()).toBe('Post #1');
+    const list = page.getByRole('list', { name: 'Posts' });
+    await list.focus();
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press('End');
+          return page.getByText('That is every post.').count();
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(1);
+    expect(await list.evaluate((e) => document.activeElement === e)).toBe(true);
+    const drawn = await list.evaluate((e) => e.querySelectorAll('li[aria-posinset]').length);
+    expect(drawn).toBeLessThan(60);
+    const last = list.locator('li[aria-posinset="1000"]');
+    expect(await last.textContent()).toBe('Post #1000');
+    expect(await last.getAttribute('aria-setsize')).toBe('1000');
+    const numbers = (await everyRow(page)).map((title) => Number(/#(\d+)$/.exec(title)?.[1]));
+    expect(numbers).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
   });
 });
 

@@ -3,6 +3,7 @@ import { Observable } from '#platform/state/observable.ts';
 import { userMessage } from '#app/core/network/api_exceptions.ts';
 import type { Post } from '#app/data/models/post_model.ts';
 import type { PostRepository } from '#app/data/repositories/post_repository.ts';
+import { PostList } from './post_list.ts';
 
 /** Posts the list asks for at a time: the first page on a refresh, the next at the end. */
 export const pageSize = 10;
@@ -20,7 +21,7 @@ export type FeedFailure = { readonly message: string; readonly of: 'refresh' | '
  */
 export class PostFeedController extends Controller {
   readonly repository: PostRepository;
-  readonly posts = new Observable<readonly Post[]>([]);
+  readonly posts = new Observable(PostList.empty);
   /** A first page is on its way with nothing shown: the list says it is loading. */
   readonly isLoading = new Observable(true);
   /** A refresh is under way with posts already shown: the pull indicator spins. */
@@ -72,7 +73,7 @@ export class PostFeedController extends Controller {
       const page = await this.repository.fetchPage(0, pageSize, load.signal);
       if (!this._isCurrent(load)) return;
       this._ids.clear();
-      this.posts.value = this._fresh(page);
+      this.posts.value = PostList.of(this._fresh(page));
       this.hasMore.value = page.length === pageSize;
       this._stalledAt = null;
     } catch (error) {
@@ -95,7 +96,7 @@ export class PostFeedController extends Controller {
       const page = await this.repository.fetchPage(this.posts.value.length, pageSize, load.signal);
       if (!this._isCurrent(load)) return;
       const fresh = this._fresh(page);
-      if (fresh.length > 0) this.posts.value = [...this.posts.value, ...fresh];
+      if (fresh.length > 0) this.posts.value = this.posts.value.append(fresh);
       else this._stalledAt = this.posts.value.length;
       this.hasMore.value = page.length === pageSize;
     } catch (error) {

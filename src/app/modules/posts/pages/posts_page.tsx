@@ -1,4 +1,13 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDocumentTitle } from '#platform/navigation/index.ts';
 import { h, sp, w } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
@@ -11,6 +20,7 @@ import type { Post } from '#app/data/models/post_model.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { AccountController } from '../account_controller.ts';
 import { PostFeedController, type FeedFailure } from '../post_feed_controller.ts';
+import type { PostList } from '../post_list.ts';
 import { DeleteAccountDialog } from './delete_account_dialog.tsx';
 import '#app/modules/widgets/page_frame.css';
 import './posts_page.css';
@@ -161,7 +171,7 @@ function FailureNotice({
 
 /** What the list shows, read by the reactive region around it. */
 interface ListState {
-  posts: readonly Post[];
+  posts: PostList;
   loading: boolean;
   refreshing: boolean;
   failure: FeedFailure | null;
@@ -169,6 +179,46 @@ interface ListState {
   loadingMore: boolean;
 }
 
+/** Rows drawn beyond the visible ones on each side, so a quick scroll does not show a gap. */
+const overscan = 8;
+
+/**
+ * One post. Drawn again only when its post, its place or the list's size changes; every row shares
+ * one style object, so appending a page redraws none of the rows already shown.
+ */
+const PostRow = memo(function PostRow({
+  post,
+  index,
+  setSize,
+  style,
+  measure,
+}: {
+  post: Post;
+  index: number;
+  setSize: number;
+  style: CSSProperties;
+  measure: (row: HTMLLIElement | null) => void;
+}): ReactNode {
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      className="posts-page__post"
+      style={style}
+    >
+      {post.title}
+    </li>
+  );
+});
+
+/**
+ * The list, windowed: only the rows in view (and `overscan` either side) are in the document,
+ * between two spacers as tall as the rows left out, so its cost does not grow with its length.
+ * Each row says its place and the list's size for screen readers (the size is unknown, -1, while
+ * the backend has more).
+ */
 function PostsList({
   controller,
   state: { posts, loading, refreshing, failure, more, loadingMore },
@@ -185,6 +235,23 @@ function PostsList({
     controller.endInView,
     `${posts.length} ${loading} ${refreshing} ${loadingMore} ${failure?.of}`,
   );
+  const fontSize = sp(16);
+  const padding = `${h(14)}px ${w(24)}px`;
+  const rowStyle = useMemo(() => ({ fontSize, padding }), [fontSize, padding]);
+  // The virtualizer's functions change as it measures; nothing here memoises them (the build
+  // does not run the React Compiler), and each render reads them afresh.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => list.current,
+    // About a one-line title; every row is measured as it is drawn.
+    estimateSize: () => Math.round(h(48)),
+    getItemKey: (index) => posts.at(index)?.id ?? index,
+    overscan,
+  });
+  const shown = rows.getVirtualItems();
+  const before = shown[0]?.start ?? 0;
+  const after = rows.getTotalSize() - (shown.at(-1)?.end ?? 0);
   const status = { fontSize: sp(14), padding: `${h(16)}px ${w(24)}px` };
   // A failure with nothing shown, or of the next page, is where the person looks: in the list.
   const inList = failure?.of === 'next page' || posts.length === 0 ? failure : null;
@@ -204,15 +271,18 @@ function PostsList({
           Refreshing…
         </li>
       ) : null}
-      {posts.map((post) => (
-        <li
-          key={post.id}
-          className="posts-page__post"
-          style={{ fontSize: sp(16), padding: `${h(14)}px ${w(24)}px` }}
-        >
-          {post.title}
-        </li>
+      {before > 0 ? <li aria-hidden="true" style={{ height: before }} /> : null}
+      {shown.map((row) => (
+        <PostRow
+          key={row.key}
+          post={posts.at(row.index) as Post}
+          index={row.index}
+          setSize={more ? -1 : posts.length}
+          style={rowStyle}
+          measure={rows.measureElement}
+        />
       ))}
+      {after > 0 ? <li aria-hidden="true" style={{ height: after }} /> : null}
       {loading ? (
         <li className="posts-page__status" role="status" style={status}>
           Loading posts…
