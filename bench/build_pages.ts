@@ -16,19 +16,15 @@ export function buildAppAndReference(reference: string): string {
     cwd: projectRoot,
     stdio: 'inherit',
   });
-  const outDir = `${projectRoot}bench/.out/${reference}`;
+  return buildBenchPage(reference);
+}
+
+/** Builds the page `name` (a folder under bench/) into bench/.out/<name>, with the app's images. */
+export function buildBenchPage(name: string): string {
+  const outDir = `${projectRoot}bench/.out/${name}`;
   execFileSync(
     process.execPath,
-    [
-      vite,
-      'build',
-      `bench/${reference}`,
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
+    [vite, 'build', `bench/${name}`, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     { cwd: projectRoot, stdio: 'inherit' },
   );
   cpSync(`${projectRoot}public/assets`, `${outDir}/assets`, { recursive: true });

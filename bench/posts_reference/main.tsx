@@ -1,0 +1,59 @@
+// A plain React list of the same rows as the app's posts screen, for bench:posts: one state
+// array, every row drawn, a page appended by copying the array. `window.posts` as the app's.
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import '#app/global.css';
+import '#app/modules/widgets/page_frame.css';
+import '#app/modules/posts/pages/posts_page.css';
+
+interface Row {
+  id: number;
+  title: string;
+}
+
+const post = (id: number): Row => ({ id, title: `Booking made simple #${id}` });
+const page = (start: number) => Array.from({ length: 10 }, (_, i) => post(start + i + 1));
+
+let setPosts: (update: (posts: Row[]) => Row[]) => void = () => undefined;
+
+Object.assign(window, {
+  posts: {
+    fill: (count: number) =>
+      flushSync(() => setPosts(() => Array.from({ length: count }, (_, i) => post(i + 1)))),
+    // Drawn at once, as the app's list is once its page has arrived.
+    addPage: () =>
+      Promise.resolve().then(() =>
+        flushSync(() => setPosts((posts) => [...posts, ...page(posts.length)])),
+      ),
+  },
+});
+
+function Posts(): ReactNode {
+  const [posts, set] = useState(page(0));
+  useLayoutEffect(() => {
+    setPosts = set;
+  }, []);
+  return (
+    <main className="page-frame posts-page" style={{ fontFamily: 'Inter, sans-serif' }}>
+      <div className="posts-page__bar" style={{ padding: '16px 24px' }}>
+        <h1 style={{ fontSize: 22, fontWeight: 600 }}>Posts</h1>
+      </div>
+      <div className="posts-page__body">
+        <ul className="posts-page__list" aria-label="Posts" tabIndex={0}>
+          {posts.map((row) => (
+            <li
+              key={row.id}
+              className="posts-page__post"
+              style={{ fontSize: 16, padding: '14px 24px' }}
+            >
+              {row.title}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(<Posts />);
