@@ -4,7 +4,8 @@
 // are checked to match first). Both are built with the project's Vite in this run and measured
 // in the same Chromium at 390 x 844, DPR 3, touch, the CPU slowed 4x once the page is alive.
 //
-//   npm run bench:feel          (FEEL_ROUNDS=n to change the number of rounds, at least 10)
+//   npm run bench:feel          (FEEL_ROUNDS=n: the rounds first run, at least 10;
+//                                FEEL_MAX_ROUNDS=n: at most this many, 30 unless said)
 //
 // Each interaction is traced: its busy time is the main thread's work from the task that took
 // its first input event to the end of the next frame's main-thread work (microsecond
@@ -14,7 +15,12 @@
 //
 // Targets (exit 1 on a miss): each interaction's busy time p50 <= 1.15x and p95 <= 1.25x the
 // reference's; a push's tap-to-content p50 <= 1.25x, the first push included; frames dropped
-// during a push within 2 percentage points of the reference's.
+// during a push within 2 percentage points of the reference's. Each ratio gate is decided on a
+// 95% bootstrap interval over the rounds (paired: a resample takes a round of both pages): met
+// when the interval lies at or below the target, missed when it lies above; rounds are added
+// until every interval is narrower than its gate's margin (the target less 1) or lies to one side
+// of it, or FEEL_MAX_ROUNDS is reached, where an interval that still straddles the target is
+// decided by its point estimate and says so.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../server/static_server.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
@@ -24,6 +30,8 @@ import { eventMark, interactionCost, type TraceEvent } from './support/main_thre
 import { alsoOnFloor, onFloor } from './support/on_floor.ts';
 
 const rounds = Math.max(10, Number(process.env.FEEL_ROUNDS ?? 10));
+/** Rounds are added, up to this many, while a gate's interval is wider than its margin. */
+const maxRounds = Math.max(rounds, Number(process.env.FEEL_MAX_ROUNDS ?? 30));
 
 type Measure =
   | 'a digit in the number field'
@@ -71,7 +79,11 @@ interface PageSamples {
  * listeners run.
  */
 function instrument({ mark, popstateMark }: { mark: string; popstateMark: string }): void {
-  addEventListener('popstate', () => performance.mark(popstateMark));
+  let popstates = 0;
+  addEventListener('popstate', () => {
+    popstates++;
+    performance.mark(popstateMark);
+  });
   const events: { start: number; duration: number }[] = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
@@ -82,8 +94,10 @@ function instrument({ mark, popstateMark }: { mark: string; popstateMark: string
   Object.assign(window, {
     feel: {
       events,
+      popstates: () => popstates,
       /** Marks the first time the code page's heading is in the document outside inert pages. */
       watch() {
+        performance.clearMarks(mark);
         watcher?.disconnect();
         watcher = new MutationObserver(() => {
           const shown = [...document.querySelectorAll('h1')].some(
@@ -120,12 +134,22 @@ function instrument({ mark, popstateMark }: { mark: string; popstateMark: string
 
 interface Feel {
   events: { start: number; duration: number }[];
+  popstates(): number;
   watch(): void;
   frames(ms: number): Promise<{ drawn: number; dropped: number }>;
 }
 
+/**
+ * What a sample waits for in the page once its input is sent: the input's own event has been
+ * handled (`handled`, true once the input's dispatch has returned unless said otherwise), then
+ * two frames, so the frame that shows the result is in the trace.
+ */
+type Handled = (page: Page) => Promise<boolean>;
+
+const dispatched: Handled = async () => true;
+
 /** Traces `act` and the frames after it; the main-thread events of the trace. */
-async function trace(cdp: CDPSession, act: () => Promise<void>, settleMs: number) {
+async function trace(cdp: CDPSession, page: Page, act: () => Promise<void>, handled: Handled) {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -136,12 +160,17 @@ async function trace(cdp: CDPSession, act: () => Promise<void>, settleMs: number
     transferMode: 'ReportEvents',
   });
   await act();
-  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  // Bounded, so a sample whose event never came is tried again rather than waited on.
+  for (let tries = 0; tries < 100 && !(await handled(page)); tries++) await nextFrames(page);
+  await nextFrames(page);
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
   return events;
 }
+
+/** How many times a sample is taken again when its trace holds no event and frame. */
+const sampleTries = 3;
 
 /** Measures one interaction: traced busy time, and Event Timing's largest duration beside. */
 async function measure(
@@ -149,26 +178,47 @@ async function measure(
   cdp: CDPSession,
   types: readonly string[],
   act: () => Promise<void>,
-  settleMs = 150,
+  handled: Handled = dispatched,
   mark?: string,
 ): Promise<Sample> {
-  const from = await page.evaluate(() => performance.now());
-  const events = await trace(cdp, act, settleMs);
-  const cost = interactionCost(events, types, mark);
-  if (!cost) throw new Error(`The trace holds no ${types.join('/')} followed by a frame.`);
-  const durations = await page.evaluate(
-    (a) =>
-      (window as unknown as { feel: Feel }).feel.events
-        .filter((e) => e.start >= a)
-        .map((e) => e.duration),
-    from,
-  );
-  return {
-    busy: cost.busy,
-    ...(cost.toContent !== undefined && { toContent: cost.toContent }),
-    eventTiming: Math.max(16, ...durations),
-  };
+  for (let attempt = 1; ; attempt++) {
+    const from = await page.evaluate(() => performance.now());
+    const events = await trace(cdp, page, act, handled);
+    const cost = interactionCost(events, types, mark);
+    if (!cost) {
+      if (attempt < sampleTries) continue;
+      throw new Error(`${sampleTries} traces held no ${types.join('/')} followed by a frame.`);
+    }
+    const durations = await page.evaluate(
+      (a) =>
+        (window as unknown as { feel: Feel }).feel.events
+          .filter((e) => e.start >= a)
+          .map((e) => e.duration),
+      from,
+    );
+    return {
+      busy: cost.busy,
+      ...(cost.toContent !== undefined && { toContent: cost.toContent }),
+      eventTiming: Math.max(16, ...durations),
+    };
+  }
 }
+
+/** The pager at rest on a whole slide: no drag or settling under way. */
+const pagerResting: Handled = (page) =>
+  page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>('.pager');
+    const track = document.querySelector<HTMLElement>('.pager__track');
+    if (!pager || !track) return false;
+    const transform = track.style.transform;
+    if (transform !== '') return /^translate3d\(-?\d+%, 0px, 0px\)$/.test(transform);
+    const width = pager.clientWidth;
+    return Math.abs(pager.scrollLeft - Math.round(pager.scrollLeft / width) * width) < 1;
+  });
+
+/** The code page's heading has been shown. */
+const contentShown: Handled = (page) =>
+  page.evaluate((m) => performance.getEntriesByName(m).length > 0, contentMark);
 
 async function round(browser: Browser, url: string, samples: PageSamples): Promise<void> {
   const context = await browser.newContext({
@@ -198,11 +248,14 @@ async function round(browser: Browser, url: string, samples: PageSamples): Promi
   for (const toLeft of [true, true, false, false, true, true]) {
     const [from, to] = toLeft ? [312, 72] : [72, 312];
     these['a slide-changing swipe'].push(
-      await measure(page, cdp, inputs.swipe, () =>
-        swipe(page, { x: from, y: 340 }, { x: to, y: 340 }, { steps: 8, stepMs: 0 }),
+      await measure(
+        page,
+        cdp,
+        inputs.swipe,
+        () => swipe(page, { x: from, y: 340 }, { x: to, y: 340 }, { steps: 8, stepMs: 0 }),
+        pagerResting,
       ),
     );
-    await page.waitForTimeout(600);
   }
   await page.getByRole('button', { name: 'Get Started' }).click();
   const number = page.getByLabel('Mobile number');
@@ -219,7 +272,7 @@ async function round(browser: Browser, url: string, samples: PageSamples): Promi
     const frames = page.evaluate(() => (window as unknown as { feel: Feel }).feel.frames(400));
     const send = page.getByRole('button', { name: 'Send OTP' });
     these[cycle === 0 ? 'Send OTP, first push' : 'Send OTP, later pushes'].push(
-      await measure(page, cdp, inputs.tap, () => send.click(), 400, contentMark),
+      await measure(page, cdp, inputs.tap, () => send.click(), contentShown, contentMark),
     );
     samples.pushFrames.push(await frames);
     const code = page.getByLabel('Enter OTP');
@@ -231,8 +284,18 @@ async function round(browser: Browser, url: string, samples: PageSamples): Promi
         await measure(page, cdp, inputs.key, () => page.keyboard.type(digit)),
       );
     }
+    const popstates = await page.evaluate(() =>
+      (window as unknown as { feel: Feel }).feel.popstates(),
+    );
     these.back.push(
-      await measure(page, cdp, inputs.back, () => page.evaluate(() => history.back())),
+      await measure(
+        page,
+        cdp,
+        inputs.back,
+        () => page.evaluate(() => history.back()),
+        (p) =>
+          p.evaluate((n) => (window as unknown as { feel: Feel }).feel.popstates() > n, popstates),
+      ),
     );
     await page.waitForTimeout(500);
   }
@@ -243,6 +306,51 @@ const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
+
+const pooledOf = (s: PageSamples, m: Measure, pick: (x: Sample) => number | undefined) =>
+  s.rounds.flatMap((r) => r[m].map(pick)).filter((v): v is number => v !== undefined);
+
+/** A small seeded generator, so the same samples give the same interval. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The 95% percentile-bootstrap interval of `statistic` over `count` rounds, resampled whole. */
+function bootstrap(
+  count: number,
+  statistic: (rounds: readonly number[]) => number,
+): [number, number] {
+  const random = seeded(count);
+  const estimates: number[] = [];
+  for (let i = 0; i < 2000; i++) {
+    estimates.push(statistic(Array.from({ length: count }, () => Math.floor(random() * count))));
+  }
+  return [percentile(estimates, 2.5), percentile(estimates, 97.5)];
+}
+
+/** Whether more rounds would not change the verdict: to one side of the target, or narrow. */
+function settled([low, high]: [number, number], target: number): boolean {
+  return high <= target || low > target || high - low < target - 1;
+}
+
+function decide(
+  [low, high]: [number, number],
+  point: number,
+  target: number,
+): { met: boolean; text: string } {
+  if (high <= target) return { met: true, text: 'met' };
+  if (low > target) return { met: false, text: 'MISSED' };
+  return point <= target
+    ? { met: true, text: 'met on its point estimate; the interval straddles the target' }
+    : { met: false, text: 'MISSED on its point estimate; the interval straddles the target' };
+}
 
 /** The app's and the reference's screenshots at rest on each first-run screen, side by side. */
 async function screensMatch(browser: Browser, appUrl: string, referenceUrl: string) {
@@ -295,8 +403,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   const appSamples: PageSamples = { rounds: [], pushFrames: [] };
   const refSamples: PageSamples = { rounds: [], pushFrames: [] };
-  for (let r = 0; r < rounds; r++) {
-    process.stdout.write(`round ${r + 1} of ${rounds}\r`);
+  const runRound = async (r: number) => {
     const order: [string, PageSamples][] = [
       [app.url, appSamples],
       [reference.url, refSamples],
@@ -304,51 +411,107 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     for (const [url, samples] of r % 2 === 0 ? order : order.reverse()) {
       await round(browser, url, samples);
     }
+  };
+  let done = 0;
+  for (; done < rounds; done++) {
+    process.stdout.write(`round ${done + 1} of ${rounds}\r`);
+    await runRound(done);
+  }
+  for (; done < maxRounds && !gates().every((g) => settled(g.interval, g.target)); done++) {
+    process.stdout.write(`round ${done + 1} (more, up to ${maxRounds})\r`);
+    await runRound(done);
   }
   await browser.close();
   await Promise.all([app.close(), reference.close()]);
 
   let healthy = same.every(Boolean);
-  const pooled = (s: PageSamples, m: Measure, pick: (x: Sample) => number | undefined) =>
-    s.rounds.flatMap((r) => r[m].map(pick)).filter((v): v is number => v !== undefined);
-  /** The spread of per-round p50 ratios. */
-  const spread = (m: Measure, pick: (x: Sample) => number | undefined) => {
-    const ratios = appSamples.rounds.map((r, i) => {
-      const a = r[m].map(pick).filter((v): v is number => v !== undefined);
-      const b = (refSamples.rounds[i]?.[m] ?? [])
-        .map(pick)
-        .filter((v): v is number => v !== undefined);
-      return percentile(a, 50) / percentile(b, 50);
-    });
-    return `${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x`;
-  };
-  const row = (label: string, a: number[], b: number[], p50Target: number, p95Target?: number) => {
-    const r50 = percentile(a, 50) / percentile(b, 50);
-    const r95 = percentile(a, 95) / percentile(b, 95);
-    const met = r50 <= p50Target && (p95Target === undefined || r95 <= p95Target);
-    healthy &&= met;
-    console.log(
-      `  ${label.padEnd(40)} ${percentile(a, 50).toFixed(2).padStart(6)} / ${percentile(a, 95).toFixed(2).padStart(6)}   ${percentile(b, 50).toFixed(2).padStart(6)} / ${percentile(b, 95).toFixed(2).padStart(6)}   ${r50.toFixed(2)}x / ${r95.toFixed(2)}x${met ? '' : `   MISSED (p50 <= ${p50Target}x${p95Target ? `, p95 <= ${p95Target}x` : ''})`}`,
-    );
-  };
+  console.log(`\n${done} rounds; ratio, then its 95% interval over the rounds`);
   console.log(
-    '\nbusy time (ms)                              app p50 / p95      ref p50 / p95    ratio p50 / p95',
+    '\nbusy time (ms)                              app p50 / p95      ref p50 / p95    ratio [interval]',
   );
-  for (const m of measures) {
-    row(
-      m,
-      pooled(appSamples, m, (x) => x.busy),
-      pooled(refSamples, m, (x) => x.busy),
-      1.15,
-      1.25,
+  let section = '';
+  for (const gate of gates()) {
+    if (gate.section !== section) {
+      section = gate.section;
+      if (section === 'content') console.log('\ntap to the first frame showing "Enter OTP" (ms)');
+    }
+    const verdict = decide(gate.interval, gate.point, gate.target);
+    healthy &&= verdict.met;
+    console.log(
+      `  ${gate.label.padEnd(44)} ${gate.app.toFixed(2).padStart(6)}   ${gate.ref.toFixed(2).padStart(6)}   ${gate.point.toFixed(2)}x [${gate.interval[0].toFixed(2)}, ${gate.interval[1].toFixed(2)}]   ${verdict.text} (<= ${gate.target}x)`,
     );
-    console.log(`      per-round p50 ratio ${spread(m, (x) => x.busy)}`);
   }
-  console.log('\ntap to the first frame showing "Enter OTP" (ms)');
-  for (const m of pushes) {
-    const pick = (x: Sample) => x.toContent;
-    row(m, pooled(appSamples, m, pick), pooled(refSamples, m, pick), 1.25);
-    console.log(`      per-round p50 ratio ${spread(m, pick)}`);
+
+  /** Every ratio gate with its point estimate and interval over the rounds so far. */
+  function gates() {
+    const picked = (pick: (x: Sample) => number | undefined) => (m: Measure, r: number) =>
+      [appSamples, refSamples].map((s) =>
+        (s.rounds[r]?.[m] ?? []).map(pick).filter((v): v is number => v !== undefined),
+      ) as [number[], number[]];
+    const all = [];
+    for (const m of measures) {
+      for (const [p, target] of [
+        [50, 1.15],
+        [95, 1.25],
+      ] as const) {
+        all.push(
+          gateOf(
+            'busy',
+            `${m}, p${p}`,
+            picked((x) => x.busy),
+            m,
+            p,
+            target,
+          ),
+        );
+      }
+    }
+    for (const m of pushes) {
+      all.push(
+        gateOf(
+          'content',
+          `${m}, p50`,
+          picked((x) => x.toContent),
+          m,
+          50,
+          1.25,
+        ),
+      );
+    }
+    return all;
+  }
+
+  function gateOf(
+    section: string,
+    label: string,
+    samplesOf: (m: Measure, round: number) => [number[], number[]],
+    m: Measure,
+    p: number,
+    target: number,
+  ) {
+    const count = Math.min(appSamples.rounds.length, refSamples.rounds.length);
+    const perRound = Array.from({ length: count }, (_, r) => samplesOf(m, r));
+    const ratioOf = (chosen: readonly number[]) => {
+      const a = chosen.flatMap((r) => perRound[r]?.[0] ?? []);
+      const b = chosen.flatMap((r) => perRound[r]?.[1] ?? []);
+      return percentile(a, p) / percentile(b, p);
+    };
+    const everyRound = Array.from({ length: count }, (_, r) => r);
+    return {
+      section,
+      label,
+      target,
+      app: percentile(
+        everyRound.flatMap((r) => perRound[r]?.[0] ?? []),
+        p,
+      ),
+      ref: percentile(
+        everyRound.flatMap((r) => perRound[r]?.[1] ?? []),
+        p,
+      ),
+      point: ratioOf(everyRound),
+      interval: bootstrap(count, ratioOf),
+    };
   }
   const droppedShare = (frames: PageSamples['pushFrames']) => {
     const drawn = frames.reduce((n, f) => n + f.drawn, 0);
@@ -370,7 +533,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const m of measures) {
     const pick = (x: Sample) => x.eventTiming;
     console.log(
-      `  ${m.padEnd(40)} ${percentile(pooled(appSamples, m, pick), 50)} / ${percentile(pooled(refSamples, m, pick), 50)}`,
+      `  ${m.padEnd(40)} ${percentile(pooledOf(appSamples, m, pick), 50)} / ${percentile(pooledOf(refSamples, m, pick), 50)}`,
     );
   }
   if (onFloor) {
