@@ -76,6 +76,25 @@ export default tseslint.config(
       ],
     },
   },
+  // Core serves every feature and depends on none (the shared widgets are no feature); only the
+  // binding, the composition root that registers the features' controllers, imports them.
+  {
+    files: ['src/app/core/**/*.{ts,tsx}', 'src/app/data/**/*.{ts,tsx}'],
+    ignores: ['src/app/core/bindings/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^#app/modules/(?!widgets/)|^(\\.\\./)+modules/(?!widgets/)',
+              message: 'src/app/core/ and src/app/data/ import no feature; the binding tells them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Platform code must not depend on the product built on it: from a file n folders below
   // src/platform/, src/app/ is n + 1 steps up. Matching that exact path leaves folders of the
   // platform's own alone, whatever they are called.

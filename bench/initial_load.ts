@@ -10,7 +10,10 @@
 //
 //   npm run bench:load          (LOAD_ROUNDS=n to change the rounds, at least 9)
 //
-// Targets (exit 1 on a miss, on both pinned builds): first screen <= 1.2x the static page; alive
+// Then the first screens again on loopback, with no network emulated.
+//
+// Targets (exit 1 on a miss, on both pinned builds): first screen <= 1.2x the static page, on the
+// mobile network and on loopback; alive
 // <= 1.3x the app's own first screen and <= 0.7x the bare React page's alive; the start's download (its JS, CSS, fonts and HTML, not what is fetched once the
 // page is idle) <= 130 KB gzip; Lighthouse performance and accessibility (newest build only) at
 // 100 in each run. The initial script's bytes are printed, without a target.
@@ -145,7 +148,12 @@ interface Start {
 const personRetriesAfterMs = 500;
 
 /** One visit on an empty cache: when its first screen showed, and when it answered a swipe. */
-async function visit(browser: Browser, url: string, swipes: boolean): Promise<Start> {
+async function visit(
+  browser: Browser,
+  url: string,
+  swipes: boolean,
+  network: 'mobile' | 'loopback' = 'mobile',
+): Promise<Start> {
   const context = await newPhoneContext(browser, {
     width: 390,
     height: 844,
@@ -154,13 +162,15 @@ async function visit(browser: Browser, url: string, swipes: boolean): Promise<St
   await context.addInitScript(watchStart);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+  if (network === 'mobile') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const read = () =>
     page.evaluate(() => (window as unknown as { start: { drawn: number; moved: number } }).start);
@@ -308,6 +318,29 @@ try {
   }
   check(firstRatio <= 1.2, 'first screen <= 1.2x static HTML');
   check(aliveRatio <= 0.7, 'alive <= 0.7x bare React');
+
+  // On loopback the network costs nothing: what is left of the first screen is the page's own
+  // parsing, style and layout against the static page's.
+  const loopback = new Map<string, number[]>([
+    ['app', []],
+    ['static HTML', []],
+  ]);
+  for (let r = 0; r < rounds; r++) {
+    const order = r % 2 === 0 ? [app, plain] : [plain, app];
+    for (const url of order) {
+      const { drawn: time } = await visit(browser, url, false, 'loopback');
+      loopback.get(url === app ? 'app' : 'static HTML')?.push(time);
+    }
+  }
+  const onLoopback = (name: string) => median(loopback.get(name) ?? []);
+  const loopbackRatio = onLoopback('app') / onLoopback('static HTML');
+  const loopbackRounds = (loopback.get('app') ?? []).map(
+    (t, i) => t / ((loopback.get('static HTML') ?? [])[i] ?? t),
+  );
+  console.log(
+    `\nFirst screen on loopback, 4x CPU (median of ${rounds}): app ${onLoopback('app').toFixed(0)} ms, static HTML ${onLoopback('static HTML').toFixed(0)} ms: ${loopbackRatio.toFixed(2)}x (rounds ${range(loopbackRounds)}; target <= 1.2x)`,
+  );
+  check(loopbackRatio <= 1.2, 'first screen on loopback <= 1.2x static HTML');
   check(aliveOverDrawn <= 1.3, "alive <= 1.3x the app's first screen");
 } finally {
   await browser.close();

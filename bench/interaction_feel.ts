@@ -26,7 +26,12 @@ import { startStaticServer } from '../server/static_server.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { nextFrames, swipe } from '../e2e/support/touch.ts';
 import { buildAppAndReference, projectRoot } from './build_pages.ts';
-import { eventMark, interactionCost, type TraceEvent } from './support/main_thread_trace.ts';
+import {
+  eventMark,
+  hasInput,
+  interactionCost,
+  type TraceEvent,
+} from './support/main_thread_trace.ts';
 import { alsoOnFloor, onFloor } from './support/on_floor.ts';
 
 const rounds = Math.max(10, Number(process.env.FEEL_ROUNDS ?? 10));
@@ -169,7 +174,10 @@ async function trace(cdp: CDPSession, page: Page, act: () => Promise<void>, hand
   return events;
 }
 
-/** How many times a sample is taken again when its trace holds no event and frame. */
+/**
+ * How many times a sample is taken when its input never reached the page (the trace holds none
+ * of its events), so that taking it again changes nothing the round goes on from.
+ */
 const sampleTries = 3;
 
 /** Measures one interaction: traced busy time, and Event Timing's largest duration beside. */
@@ -186,8 +194,8 @@ async function measure(
     const events = await trace(cdp, page, act, handled);
     const cost = interactionCost(events, types, mark);
     if (!cost) {
-      if (attempt < sampleTries) continue;
-      throw new Error(`${sampleTries} traces held no ${types.join('/')} followed by a frame.`);
+      if (!hasInput(events, types) && attempt < sampleTries) continue;
+      throw new Error(`The trace holds no ${types.join('/')} followed by a frame.`);
     }
     const durations = await page.evaluate(
       (a) =>

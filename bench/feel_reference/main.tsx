@@ -192,8 +192,10 @@ function Slides({ onDone }: { onDone: () => void }): ReactNode {
   };
   return (
     <main className="page-frame onboarding-page">
+      {/* Driven by its own script from the start, as the app's pager is once live. */}
       <div
         className="pager"
+        data-live=""
         role="region"
         aria-roledescription="carousel"
         aria-label="Welcome"

@@ -34,6 +34,15 @@ export const eventMark = (type: string) => `event: ${type}`;
 const frameWork = new Set(['Commit', 'Layerize', 'Paint']);
 const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
 
+/** Whether the trace holds a dispatch (or mark) of any of the input types. */
+export function hasInput(events: readonly TraceEvent[], inputTypes: readonly string[]): boolean {
+  return events.some(
+    (e) =>
+      (e.name === 'EventDispatch' && inputTypes.includes(e.args?.data?.type ?? '')) ||
+      inputTypes.some((type) => e.name === eventMark(type)),
+  );
+}
+
 /**
  * The cost of the interaction whose input events have the given types (the trace holds one
  * interaction), by their dispatches or their marks (`eventMark`). `contentMark` names a user-timing mark the page sets when the new content is in

@@ -13,11 +13,13 @@ import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { AuthController } from '#app/modules/auth/controllers/auth_controller.ts';
 import { RegisterController } from '#app/modules/auth/controllers/register_controller.ts';
 import { VerifyOtpController } from '#app/modules/auth/controllers/verify_otp_controller.ts';
+import { authRoutes } from '#app/modules/auth/routes.ts';
 import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
 import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
 import { AccountController } from '#app/modules/posts/account_controller.ts';
 import { PostController } from '#app/modules/posts/post_controller.ts';
 import { PostFeedController } from '#app/modules/posts/post_feed_controller.ts';
+import { postsRoutes } from '#app/modules/posts/routes.ts';
 // The screens the routes open, defined as lazily loaded pages: their code stays out of the
 // first script and loads once the first screen is idle.
 import '#app/modules/auth/screens.ts';
@@ -58,7 +60,17 @@ export class InitialBinding {
     );
     registry.registerLazy(AccountController, () => new AccountController());
     registry.register(new SignInFlow(), { permanent: true });
-    const session = registry.register(new SessionService(), { permanent: true });
+    const session = registry.register(
+      new SessionService({
+        signInRoute: authRoutes.signInRoute,
+        signInAfresh: (notice) => {
+          if (notice !== undefined) registry.find(SignInFlow).notice = notice;
+          authRoutes.signInAfresh();
+        },
+        signedIn: () => postsRoutes.signedIn(),
+      }),
+      { permanent: true },
+    );
     // Signed in against the backend before: the posts screen, once the stored tokens are read.
     if (connected) void storage.then(() => session.restore());
   }

@@ -1,15 +1,23 @@
 import { Service } from '#platform/state/controller.ts';
 import { navigation } from '#platform/navigation/index.ts';
-import { registry } from '#platform/state/registry.ts';
 import { Environment } from '#app/core/config/env_config.ts';
-import { authRoutes } from '#app/modules/auth/routes.ts';
-import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
-import { postsRoutes } from '#app/modules/posts/routes.ts';
 import { rememberStartScreen } from '#app/core/start/start_screen.ts';
 import { StorageService } from './storage_service.ts';
 
-const signInRoute = '/AuthPage';
 const startingRoute = '/StartingPage';
+
+/**
+ * Where the session's screens are. The features define them; the binding tells the service, so
+ * that core imports no feature.
+ */
+export interface SessionScreens {
+  /** The sign-in screen's route, to tell when it is already on top. */
+  readonly signInRoute: string;
+  /** The sign-in screen, replacing every page; `notice`, if any, is said on it. */
+  signInAfresh(notice?: string): void;
+  /** The first screen of a signed-in person. */
+  signedIn(): void;
+}
 
 /** Told on the sign-in screen when the backend ended the session. */
 export const sessionEndedMessage = 'Your session has ended. Sign in again.';
@@ -20,8 +28,14 @@ export const sessionEndedMessage = 'Your session has ended. Sign in again.';
  * tokens cleared) returns to the sign-in screen from wherever the person is, saying so.
  */
 export class SessionService extends Service {
+  readonly screens: SessionScreens;
   private _signingOut = false;
   private _stop: (() => void) | null = null;
+
+  constructor(screens: SessionScreens) {
+    super();
+    this.screens = screens;
+  }
 
   /** Once storage is open. Nothing in the local mode, where nobody signs in. */
   restore(): void {
@@ -29,15 +43,14 @@ export class SessionService extends Service {
     this._stop = StorageService.onClear(() => {
       rememberStartScreen('signIn');
       // Several failed calls may each end the session: one sign-in screen for all of them.
-      if (this._signingOut || navigation.currentRoute === signInRoute) return;
-      registry.find(SignInFlow).notice = sessionEndedMessage;
-      authRoutes.signInAfresh();
+      if (this._signingOut || navigation.currentRoute === this.screens.signInRoute) return;
+      this.screens.signInAfresh(sessionEndedMessage);
     });
-    if (StorageService.token !== undefined) postsRoutes.signedIn();
+    if (StorageService.token !== undefined) this.screens.signedIn();
     else if (navigation.currentRoute === startingRoute) {
       // The flag said signed in, but the session is gone (the site's data was cleared).
       rememberStartScreen('signIn');
-      authRoutes.signInAfresh();
+      this.screens.signInAfresh();
     }
   }
 
@@ -49,7 +62,7 @@ export class SessionService extends Service {
     } finally {
       this._signingOut = false;
     }
-    authRoutes.signInAfresh();
+    this.screens.signInAfresh();
   }
 
   override onClose(): void {

@@ -29,6 +29,8 @@ function screen(name: keyof AuthScreens): AheadPage {
  * controller never import each other, so an edit of a screen reloads that screen alone.
  */
 export const authRoutes = {
+  /** The sign-in screen's route, as the navigator names it. */
+  signInRoute: '/AuthPage',
   /** The sign-in screen as a page of its own, for a start that opens on it. */
   signInPage: (): PageElement => createElement(screen('signIn')),
   /** The sign-in screen, replacing every other page. */
@@ -38,7 +40,7 @@ export const authRoutes = {
   registration: (): void => navigation.push(() => createElement(screen('registration'))),
   /** Back to the sign-in screen under the code screen; a fresh one when there is none. */
   backToSignIn: (): void => {
-    if (navigation.currentRoute !== '/AuthPage' && navigation.canPop) navigation.pop();
+    if (navigation.currentRoute !== authRoutes.signInRoute && navigation.canPop) navigation.pop();
     else authRoutes.signInAfresh();
   },
   /**
