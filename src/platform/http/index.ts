@@ -16,7 +16,8 @@ export {
 } from './handler.ts';
 export { HeaderMap } from './header_map.ts';
 export type { HttpResponse, RequestOptions } from './request.ts';
-export { TransportError, TransportErrorKind, describeFailure } from './transport_error.ts';
+export { TransportErrorKind } from './error_kind.ts';
+export { TransportError, describeFailure } from './transport_error.ts';
 export type { Transport, TransportRequest, TransportResponse } from './transport.ts';
 export { TransportFailure } from './transport.ts';
 export { requestAddress } from './address.ts';

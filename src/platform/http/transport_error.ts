@@ -1,19 +1,6 @@
 import { inspectSymbol, redactedRequest, redactedResponse } from './redaction.ts';
+import type { TransportErrorKind } from './error_kind.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
-
-/** How a call failed. */
-export const TransportErrorKind = {
-  ConnectionTimeout: 'ConnectionTimeout',
-  SendTimeout: 'SendTimeout',
-  ReceiveTimeout: 'ReceiveTimeout',
-  BadCertificate: 'BadCertificate',
-  BadResponse: 'BadResponse',
-  Cancelled: 'Cancelled',
-  ConnectionError: 'ConnectionError',
-  Unknown: 'Unknown',
-} as const;
-
-export type TransportErrorKind = (typeof TransportErrorKind)[keyof typeof TransportErrorKind];
 
 /** A request's path for logs: the query and fragment may carry secrets, so they are left out. */
 export function pathForLog(path: string): string {
