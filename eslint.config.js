@@ -46,6 +46,13 @@ export default tseslint.config(
           format: null,
           leadingUnderscore: 'require',
         },
+        // ...and only they: a public or protected `_name` says "private" and is not.
+        ...['public', 'protected'].map((modifier) => ({
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          modifiers: [modifier],
+          format: null,
+          leadingUnderscore: 'forbid',
+        })),
       ],
     },
   },

@@ -49,12 +49,12 @@ export class StepHandler<T> implements Settleable {
 
   /** Hands the item, possibly changed or replaced, to the following step of the same stage. */
   next(item: T): void {
-    this._settle({ kind: 'next', item });
+    this.settle({ kind: 'next', item });
   }
 
   /** Used by the client when the step threw instead of calling its handler. */
   fail(error: unknown): void {
-    if (this.isOpen) this._settle({ kind: 'throw', error });
+    if (this.isOpen) this.settle({ kind: 'throw', error });
   }
 
   /**
@@ -73,7 +73,7 @@ export class StepHandler<T> implements Settleable {
     else callback();
   }
 
-  protected _settle(outcome: StepOutcome<T>): void {
+  protected settle(outcome: StepOutcome<T>): void {
     if (this._abandoned) return;
     if (this._settled !== undefined) throw new HandlerStateError();
     this._settled = outcome;
@@ -93,7 +93,7 @@ export type ResponseHandler = StepHandler<HttpResponse>;
 export class ErrorHandler extends StepHandler<TransportError> {
   /** Ends the call successfully with `response`; the remaining error steps are skipped. */
   resolve(response: HttpResponse): void {
-    this._settle({ kind: 'resolve', response });
+    this.settle({ kind: 'resolve', response });
   }
 }
 

@@ -64,11 +64,11 @@ export class Interceptor {
    * throw, or a promise that rejects, before the handler was called fails the item.
    */
   run<S extends Stage>(stage: S, item: StageItem[S], handler: StageHandler<S>): void {
-    void invokeStep(() => this._step(stage, item, handler), handler, stepName(this, stage));
+    void invokeStep(() => this.step(stage, item, handler), handler, stepName(this, stage));
   }
 
   /** Calls the step `stage` names. */
-  protected _step<S extends Stage>(
+  protected step<S extends Stage>(
     stage: S,
     item: StageItem[S],
     handler: StageHandler<S>,
@@ -170,7 +170,7 @@ export class SerialInterceptor extends Interceptor {
       return;
     }
     this._queues[stage].enqueue(handler, requestOf(stage, item).signal, () => {
-      const step = () => this._step(stage, item, handler);
+      const step = () => this.step(stage, item, handler);
       const running = invokeStep(step, handler, stepName(this, stage));
       if (running || !handler.isOpen) return running;
       return new Promise((done) => handler.whenSettled(done));

@@ -75,7 +75,7 @@ export class ApiErrorHandler {
     return new ApiException(kindMessages[error.kind], { cause: error });
   }
 
-  static _handleBadResponse(error: TransportError): ApiException {
+  private static _handleBadResponse(error: TransportError): ApiException {
     const candidate = messageFromBody(error.response?.data).trim();
     const fitsAPerson =
       candidate.length > 0 &&

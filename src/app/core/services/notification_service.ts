@@ -47,7 +47,7 @@ export class NotificationService {
    * Opens the payload's route. A payload that names no route, or is not text, comes from outside
    * the app's control (an old notification, another sender): it is ignored with a warning.
    */
-  static _onNotificationTap(report: NotificationTapReport): void {
+  private static _onNotificationTap(report: NotificationTapReport): void {
     const { payload } = report;
     if (payload === undefined || payload === null) return;
     if (typeof payload !== 'string') {

@@ -153,9 +153,11 @@ describe('NotificationService', () => {
     async (payload) => {
       const Home = definePage('HomePage', () => null);
       navigation.start(() => <Home />);
+      const device = recordingFacility();
+      await new NotificationService(device.facility).init();
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       try {
-        NotificationService._onNotificationTap({ notificationResponseType: 0, payload });
+        device.tap()?.({ notificationResponseType: 0, payload });
         expect(warn).toHaveBeenCalledTimes(1);
       } finally {
         warn.mockRestore();

@@ -38,7 +38,7 @@ export class StorageService extends Service {
     return this;
   }
 
-  get _prefs(): KeyValueStore {
+  private get _prefs(): KeyValueStore {
     if (!this._store) throw new StoreNotOpenError();
     return this._store;
   }

@@ -26,7 +26,7 @@ export class AuthController extends Controller {
   }
 
   /** At least ten characters once trimmed; the field admits at most ten digits. */
-  _validateInput = (): void => {
+  private readonly _validateInput = (): void => {
     this.isValid.value = this.phoneController.text.trim().length >= 10;
   };
 

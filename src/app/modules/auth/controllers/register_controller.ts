@@ -29,7 +29,7 @@ export class RegisterController extends Controller {
   }
 
   /** A name that is not blank, and exactly ten digits; only the check trims, not the text. */
-  _validateInput = (): void => {
+  private readonly _validateInput = (): void => {
     const name = this.nameController.text.trim();
     const phone = this.phoneController.text.trim();
     if (name === '') this.isValid.value = false;

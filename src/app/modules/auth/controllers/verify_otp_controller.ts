@@ -47,7 +47,7 @@ export class VerifyOtpController extends Controller {
   }
 
   /** Six characters once trimmed, counted as the cells show them: an emoji is one. */
-  _validateInput = (): void => {
+  private readonly _validateInput = (): void => {
     this.isValid.value = codePointCount(this.otpController.text.trim()) === codeLength;
   };
 
