@@ -1,9 +1,10 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
 import compat from 'eslint-plugin-compat';
-import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import unicorn from 'eslint-plugin-unicorn';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'bench/.out', 'e2e/.artifacts'] },
@@ -21,12 +22,24 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
-  // The conventions the code keeps: files named in snake_case, and private members marked by a
-  // leading underscore (TypeScript's `private`, so the mark and the modifier agree).
+  // The conventions the code keeps: files named in snake_case; private members marked by a
+  // leading underscore (TypeScript's `private`, so the mark and the modifier agree); imports in
+  // one order, from the farthest to the nearest: packages and Node, the platform, the app, the
+  // tests' support, the folder's own, and side effects (stylesheets) last, in the order written.
   {
-    files: ['{src,e2e,tests,bench,server,scripts,build}/**/*.{ts,tsx,js}'],
-    plugins: { unicorn },
-    rules: { 'unicorn/filename-case': ['error', { case: 'snakeCase' }] },
+    files: ['{src,e2e,tests,bench,server,scripts,build}/**/*.{ts,tsx,js}', '*.{ts,js}'],
+    plugins: { unicorn, 'simple-import-sort': simpleImportSort },
+    rules: {
+      'unicorn/filename-case': ['error', { case: 'snakeCase' }],
+      'simple-import-sort/imports': [
+        'error',
+        {
+          groups: [
+            ['^node:', '^@?\\w', '^#platform', '^#http', '^#app', '^#tests', '^\\.', '^\\u0000'],
+          ],
+        },
+      ],
+    },
   },
   // Type-aware: a promise nobody awaits, or one handed where a plain function is expected (an
   // event handler), loses its failure; `void` says on purpose.

@@ -1,16 +1,16 @@
 // Assembles the build from its steps, each in build/, and the test runner's settings.
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { chromiumFloor } from './build/browser_floor.ts';
 import { buildEnvReader, envFileAsset } from './build/build_env.ts';
 import { contentSecurityPolicyMeta } from './build/content_security_policy_meta.ts';
 import { demoBackend } from './build/demo_backend.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
 import { preloadFirstScreenFonts } from './build/preload_first_screen_fonts.ts';
-import { startGateScriptTag } from './build/start_gate_script.ts';
 import { prerenderFirstScreen } from './build/prerender_first_screen.ts';
-import { serviceWorker } from './build/write_service_worker.ts';
+import { startGateScriptTag } from './build/start_gate_script.ts';
 import { subsetFonts } from './build/subset_fonts.ts';
-import { chromiumFloor } from './build/browser_floor.ts';
+import { serviceWorker } from './build/write_service_worker.ts';
 
 // public/.env (or ENV_FILE's), read once for every step of this build that needs it.
 const buildEnv = buildEnvReader();

@@ -12,9 +12,6 @@
 //   npm run bench:soak            (10,000 calls)
 import { createServer, type Server } from 'node:http';
 import { Agent, request } from 'undici';
-import { flood, trickle } from '#tests/support/hostile_answers.ts';
-import { closedPort } from '#tests/support/loopback.ts';
-import { mapMedium } from '#tests/support/map_medium.ts';
 import { HttpClient, TransportError } from '#platform/http/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
@@ -22,6 +19,9 @@ import { ApiException, userMessage } from '#app/core/network/api_exceptions.ts';
 import { AuthInterceptor } from '#app/core/network/auth_interceptor.ts';
 import { ErrorInterceptor } from '#app/core/network/error_interceptor.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
+import { flood, trickle } from '#tests/support/hostile_answers.ts';
+import { closedPort } from '#tests/support/loopback.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
 
 const faults = [
   'ok',

@@ -15,15 +15,15 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import type { AxiosError } from 'axios';
 import axios from 'axios';
 import { request } from 'undici';
-import { mapMedium } from '#tests/support/map_medium.ts';
-import { HttpClient, TransportError } from '#platform/http/index.ts';
 import { fetchTransport } from '#platform/http/fetch_transport.ts';
+import { HttpClient, TransportError } from '#platform/http/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
 import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { AuthInterceptor } from '#app/core/network/auth_interceptor.ts';
 import { ErrorInterceptor } from '#app/core/network/error_interceptor.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
 
 const requests = 5_000;
 const concurrency = 64;

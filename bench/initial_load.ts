@@ -19,13 +19,13 @@
 // 100 in each run. The initial script's bytes are printed, without a target.
 import { execFile } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { startStaticServer } from '../server/static_server.ts';
 import { launchChromium, newPhoneContext, resolveChromium } from '../e2e/support/chromium.ts';
 import { swipe } from '../e2e/support/touch.ts';
+import { startStaticServer } from '../server/static_server.ts';
 import { buildAppAndReference } from './build_pages.ts';
 import { alsoOnFloor, onFloor } from './support/on_floor.ts';
 

@@ -22,9 +22,9 @@
 // of it, or FEEL_MAX_ROUNDS is reached, where an interval that still straddles the target is
 // decided by its point estimate and says so.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { startStaticServer } from '../server/static_server.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { nextFrames, swipe } from '../e2e/support/touch.ts';
+import { startStaticServer } from '../server/static_server.ts';
 import { buildAppAndReference, projectRoot } from './build_pages.ts';
 import {
   eventMark,

@@ -13,8 +13,8 @@
 // one at 100; adding a page <= 1.2x the plain list at each length; heap at 10,000 <= 1.2x the
 // plain list's.
 import type { Browser, Page } from 'playwright-core';
-import { startStaticServer } from '../server/static_server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
+import { startStaticServer } from '../server/static_server.ts';
 import { buildBenchPage } from './build_pages.ts';
 import { alsoOnFloor } from './support/on_floor.ts';
 

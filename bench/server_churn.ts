@@ -11,7 +11,7 @@
 // under a few milliseconds stands for nothing a person feels.
 //
 //   npm run build && npm run bench:churn
-import { fork, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { Agent, request } from 'undici';
 

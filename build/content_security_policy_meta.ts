@@ -1,8 +1,8 @@
 // Build step: puts the Content-Security-Policy into the built page.
 import type { Plugin } from 'vite';
+import type { BuildEnv } from './build_env.ts';
 import { contentSecurityPolicy, inlineScriptSource } from './content_security_policy.ts';
 import { startGateScript } from './start_gate_script.ts';
-import type { BuildEnv } from './build_env.ts';
 
 /**
  * Puts the Content-Security-Policy into the built page, first in its head so it covers every

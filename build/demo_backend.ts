@@ -5,8 +5,8 @@ import {
   devSettings,
   isDemoBackend,
   listenOrExplain,
-  portOf,
   PortInUseError,
+  portOf,
 } from '../server/dev_settings.ts';
 
 /**

@@ -1,7 +1,7 @@
 // What a release's .env must say: the Android app cannot reach a loopback or plain-http backend,
 // and a store build signs in for real and links its terms, privacy policy and help.
-import { parseEnv } from '../src/app/core/config/parse_env.ts';
 import { linkKeys } from '../src/app/core/config/env_config.ts';
+import { parseEnv } from '../src/app/core/config/parse_env.ts';
 
 function isHttps(value: string | undefined): boolean {
   if (value === undefined) return false;

@@ -1,6 +1,6 @@
 // Build step: cuts the shipped Inter faces down to the Latin the app can show.
-import type { Plugin } from 'vite';
 import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
 
 /**
  * Every character the app can show or a user may type in Latin: Basic Latin, Latin-1 and

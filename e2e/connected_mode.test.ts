@@ -2,13 +2,13 @@
 // against the real demo backend on 127.0.0.1 with its request log as the evidence.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningBackend, startDemoBackend } from '../server/demo_backend.ts';
 import type { RunningServer } from '../server/static_server.ts';
-import { startDemoBackend, type RunningBackend } from '../server/demo_backend.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
-import { axeViolations } from './support/axe.ts';
-import { swipe } from './support/touch.ts';
 import { serveConnectedApp } from './support/app_server.ts';
+import { axeViolations } from './support/axe.ts';
 import { phonePages } from './support/phone_pages.ts';
+import { swipe } from './support/touch.ts';
 
 // Registered numbers, one per test: a number may ask for three codes in ten minutes.
 const phoneFor = (test: number) => String(9_876_543_210 + test);

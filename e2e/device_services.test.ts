@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { JSDOM } from 'jsdom';
 import { inflateSync } from 'node:zlib';
+import { JSDOM } from 'jsdom';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumFloor } from '../build/browser_floor.ts';
-import { startStaticServer, type RunningServer } from '../server/static_server.ts';
+import { type RunningServer, startStaticServer } from '../server/static_server.ts';
 import { goToSignIn } from './support/app_flow.ts';
 import { distDir, serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';

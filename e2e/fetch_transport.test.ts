@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type RunningServer } from '../server/static_server.ts';
 import { flood, trickle } from '#tests/support/hostile_answers.ts';
 import { closedPort, httpServer, type Loopback } from '#tests/support/loopback.ts';
+import { type RunningServer, startStaticServer } from '../server/static_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 import { fixturesOut } from './support/fixtures.ts';
 

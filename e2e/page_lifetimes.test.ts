@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageTransitionMs } from '#platform/navigation/navigator.ts';
-import { startStaticServer, type RunningServer } from '../server/static_server.ts';
+import { type RunningServer, startStaticServer } from '../server/static_server.ts';
 import { goToSignIn, routesOnScreen, settle, toLastSlide } from './support/app_flow.ts';
 import { fixturesOut } from './support/fixtures.ts';
 import { pauseClock, phonePages } from './support/phone_pages.ts';

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStaticServer, type RunningServer } from '../server/static_server.ts';
 import { httpServer, json, type Loopback } from '#tests/support/loopback.ts';
+import { type RunningServer, startStaticServer } from '../server/static_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 import { fixturesOut } from './support/fixtures.ts';
 

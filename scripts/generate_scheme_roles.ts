@@ -1,8 +1,8 @@
 // Writes src/app/core/theme/scheme_roles.ts: the colour roles derived from the brand seed.
 // Run after changing the seed: `npm run generate:scheme`.
 import { writeFileSync } from 'node:fs';
-import { deriveSchemeRoles } from '../src/app/core/theme/derive_scheme_roles.ts';
 import { brandSeed } from '../src/app/core/theme/brand_colors.ts';
+import { deriveSchemeRoles } from '../src/app/core/theme/derive_scheme_roles.ts';
 
 function literal(roles: Record<string, number>): string {
   const lines = Object.entries(roles).map(

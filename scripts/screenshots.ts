@@ -7,8 +7,8 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { serveApp, serveConnectedApp } from '../e2e/support/app_server.ts';
-import { demoAccount, startDemoBackend } from '../server/demo_backend.ts';
 import { launchChromium, newPhoneContext, type PhoneOptions } from '../e2e/support/chromium.ts';
+import { demoAccount, startDemoBackend } from '../server/demo_backend.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoOptions, demoSignInHint, startDemoBackend } from '../server/demo_backend.ts';
-import { devSettings, listenOrExplain, portOf, PortInUseError } from '../server/dev_settings.ts';
+import { devSettings, listenOrExplain, PortInUseError, portOf } from '../server/dev_settings.ts';
 import { startStaticServer } from '../server/static_server.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startStaticServer } from './static_server.ts';
 import { startDemoBackend } from './demo_backend.ts';
+import { startStaticServer } from './static_server.ts';
 
 const servers: { close(): Promise<void> }[] = [];
 const sockets: Socket[] = [];

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, type RunningBackend } from './demo_backend.ts';
+import { type RunningBackend, startDemoBackend } from './demo_backend.ts';
 
 let backend: RunningBackend;
 let clock = 0;

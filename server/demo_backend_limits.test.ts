@@ -1,9 +1,9 @@
 // The demo backend's limits hold: tables full refuse rather than forget, per-address limits,
 // reuse of any earlier refresh token, JSON only, and a fair share of connections per address.
-import { connect, type Socket } from 'node:net';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, type DemoBackendOptions, type RunningBackend } from './demo_backend.ts';
+import { type DemoBackendOptions, type RunningBackend, startDemoBackend } from './demo_backend.ts';
 
 let clock = 1_000_000;
 const running: RunningBackend[] = [];

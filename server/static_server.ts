@@ -1,21 +1,21 @@
 // Serves a built app from a folder: real 404s, gzip where the client takes it, and long caching
 // only for content-hashed files.
-import { createServer, type Server } from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import {
+  backendOrigin,
+  contentSecurityPolicy,
+  inlineScriptSources,
+} from '../build/content_security_policy.ts';
 import {
   answerConnectWith405,
   dropSilentConnections,
   limitConnectionsPerAddress,
   requestDeadlines,
 } from './connection_limits.ts';
-import {
-  backendOrigin,
-  contentSecurityPolicy,
-  inlineScriptSources,
-} from '../build/content_security_policy.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,10 +1,10 @@
 import { markNativeApp } from '#platform/device/native_app.ts';
 import { followSystemTextSize } from '#platform/device/system_text_size.ts';
-import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { registerServiceWorker } from '#platform/root/register_service_worker.ts';
-import { Environment, envConfig } from '#app/core/config/env_config.ts';
-import { readStartScreen } from '#app/core/start/start_screen.ts';
+import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { MyApp } from '#app/app.tsx';
+import { envConfig, Environment } from '#app/core/config/env_config.ts';
+import { readStartScreen } from '#app/core/start/start_screen.ts';
 import '#app/global.css';
 
 async function main(): Promise<void> {

@@ -1,11 +1,11 @@
-import { request as forward, type IncomingMessage } from 'node:http';
+import { type IncomingMessage, request as forward } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, type RunningBackend } from '../server/demo_backend.ts';
+import { registry } from '#platform/state/registry.ts';
+import { openStoreOn } from '#platform/storage/key_value_store.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { HttpClientProvider } from '#app/core/network/http_client_provider.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
-import { registry } from '#platform/state/registry.ts';
-import { openStoreOn } from '#platform/storage/key_value_store.ts';
+import { type RunningBackend, startDemoBackend } from '../server/demo_backend.ts';
 import { failure } from './support/failure.ts';
 import { httpServer, type Loopback } from './support/loopback.ts';
 import { mapMedium } from './support/map_medium.ts';

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { parse } from 'acorn';
 import browserslist from 'browserslist';
 import { describe, expect, it } from 'vitest';
-import config from '../capacitor.config.ts';
 import { chromiumFloor } from '../build/browser_floor.ts';
+import config from '../capacitor.config.ts';
 
 const packageJson = JSON.parse(readFileSync('package.json', 'utf8')) as { browserslist: string[] };
 

@@ -5,12 +5,12 @@
 // against it, so whatever the app costs beyond it is the cost of its own layers. Sizes are the
 // design frame's, as the app draws them at 390 x 844.
 import {
+  type CSSProperties,
+  type ReactNode,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/inter/latin-400.css';

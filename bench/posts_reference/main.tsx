@@ -1,6 +1,6 @@
 // A plain React list of the same rows as the app's posts screen, for bench:posts: one state
 // array, every row drawn, a page appended by copying the array. `window.posts` as the app's.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '#app/global.css';

@@ -1,7 +1,7 @@
 // The demo backend and the static server in a process of their own, as `npm start` runs them,
 // so that bench/server_churn.ts weighs their heap alone. Told what to do over IPC.
-import { startStaticServer } from '../../server/static_server.ts';
 import { startDemoBackend } from '../../server/demo_backend.ts';
+import { startStaticServer } from '../../server/static_server.ts';
 
 const phones = Number(process.env.BENCH_PHONES ?? '0');
 const registeredPhones = Array.from({ length: phones }, (_, i) => String(9_000_000_000 + i));

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startStaticServer, type RunningServer } from '../../server/static_server.ts';
+import { type RunningServer, startStaticServer } from '../../server/static_server.ts';
 
 export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 

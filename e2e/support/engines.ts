@@ -2,7 +2,7 @@
 // WebDriver BiDi by puppeteer-core, and WebKit, through WebKitGTK's own WebDriver under a
 // virtual display. Found on the machine, then from Debian's packages when running as root; a
 // machine that has neither skips that engine's walk and says so.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { allOnPath, firstThatStarts, installFromDebian } from './executables.ts';

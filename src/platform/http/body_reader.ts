@@ -1,5 +1,5 @@
 import type { HeaderMap } from './header_map.ts';
-import { TransportFailure, type ResponseHead, type TransportRequest } from './transport.ts';
+import { type ResponseHead, TransportFailure, type TransportRequest } from './transport.ts';
 
 /** Raised when a body passes the largest size a call reads. */
 export class BodyTooLargeError extends Error {

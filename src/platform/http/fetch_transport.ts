@@ -1,6 +1,6 @@
 import { readBounded } from './body_reader.ts';
 import { HeaderMap } from './header_map.ts';
-import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
+import { type Transport, TransportFailure, type TransportRequest } from './transport.ts';
 
 /**
  * The transport in the browser and in the Android WebView, on `fetch`. What `fetch` lets us see

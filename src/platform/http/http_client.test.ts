@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventually } from '#tests/support/eventually.ts';
-import { flood, trickle } from '#tests/support/hostile_answers.ts';
 import { failure } from '#tests/support/failure.ts';
+import { flood, trickle } from '#tests/support/hostile_answers.ts';
 import {
   closedPort,
   httpServer,
   json,
-  silentTcpServer,
   type Loopback,
+  silentTcpServer,
 } from '#tests/support/loopback.ts';
-import { HandlerStateError, type ErrorHandler, type RequestHandler } from './handler.ts';
+import { type ErrorHandler, HandlerStateError, type RequestHandler } from './handler.ts';
 import { HeaderMap } from './header_map.ts';
 import { HttpClient } from './http_client.ts';
 import { Interceptor, SerialInterceptor } from './interceptor.ts';

@@ -5,16 +5,16 @@ import { ErrorHandler, StepHandler, type StepOutcome } from './handler.ts';
 import { HeaderMap } from './header_map.ts';
 import {
   ContentTypeInterceptor,
-  requestOf,
-  stepName,
   type Interceptor,
+  requestOf,
   type Stage,
   type StageHandler,
   type StageItem,
+  stepName,
 } from './interceptor.ts';
 import { printAs, redactedRequest } from './redaction.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
-import { TransportFailure, type Transport } from './transport.ts';
+import { type Transport, TransportFailure } from './transport.ts';
 import { describeFailure, TransportError } from './transport_error.ts';
 
 export interface HttpClientOptions {

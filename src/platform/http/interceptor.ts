@@ -1,6 +1,6 @@
 import {
-  invokeStep,
   type ErrorHandler,
+  invokeStep,
   type RequestHandler,
   type ResponseHandler,
   type Settleable,

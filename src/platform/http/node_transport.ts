@@ -1,7 +1,7 @@
-import { Agent, request, type Dispatcher } from 'undici';
+import { Agent, type Dispatcher, request } from 'undici';
 import { BoundedBody } from './body_reader.ts';
 import { HeaderMap } from './header_map.ts';
-import { TransportFailure, type Transport, type TransportRequest } from './transport.ts';
+import { type Transport, TransportFailure, type TransportRequest } from './transport.ts';
 
 /** Idle keep-alive connections close after this long. */
 const idleMs = 3000;

@@ -1,5 +1,5 @@
-import type { HeaderMap } from './header_map.ts';
 import type { TransportErrorKind } from './error_kind.ts';
+import type { HeaderMap } from './header_map.ts';
 
 /** How long a call may take and how much it may read: the same on a request and on its send. */
 export interface CallBounds {

@@ -1,5 +1,5 @@
-import { inspectSymbol, redactedRequest, redactedResponse } from './redaction.ts';
 import type { TransportErrorKind } from './error_kind.ts';
+import { inspectSymbol, redactedRequest, redactedResponse } from './redaction.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 
 /** A request's path for logs: the query and fragment may carry secrets, so they are left out. */

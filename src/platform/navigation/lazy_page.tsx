@@ -1,9 +1,9 @@
 import {
+  type ComponentType,
+  type ReactNode,
   useContext,
   useEffect,
   useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
 import { PageScope } from '#platform/state/page_scope.ts';
 import { registry } from '#platform/state/registry.ts';

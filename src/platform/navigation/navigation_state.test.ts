@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   initialNavigationState,
-  navigationReducer,
-  UnknownRouteError,
   type NavigationAction,
+  navigationReducer,
   type NavigationState,
   type Route,
+  UnknownRouteError,
 } from './navigation_state.ts';
 
 const home: Route = { id: 1, routeName: '/', removable: false, animated: false };

@@ -5,8 +5,8 @@ import { attachAndroidBackKeyTo } from './back_key.ts';
 import {
   Navigator,
   NavigatorNotReadyError,
-  UnknownRouteError,
   pageTransitionMs,
+  UnknownRouteError,
 } from './navigator.ts';
 import { definePage } from './page.tsx';
 

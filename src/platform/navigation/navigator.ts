@@ -2,12 +2,12 @@ import type { PageKey, Registry } from '#platform/state/registry.ts';
 import {
   currentRouteOf,
   initialNavigationState,
-  navigationReducer,
   type NavigationAction,
+  navigationReducer,
   type NavigationState,
   type Route,
 } from './navigation_state.ts';
-import { routeNameOf, type NamedPage } from './page_name.ts';
+import { type NamedPage, routeNameOf } from './page_name.ts';
 
 export { UnknownRouteError } from './navigation_state.ts';
 

@@ -1,11 +1,11 @@
 import {
+  type CSSProperties,
+  type ReactNode,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
 import { afterNextFrame } from '#platform/state/frame.ts';
 import { PageScope } from '#platform/state/page_scope.ts';

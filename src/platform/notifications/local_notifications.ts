@@ -1,6 +1,6 @@
 import type { ExceptionCode } from '@capacitor/core';
-import { isObject } from '#platform/lang/is_object.ts';
 import { isNativeApp } from '#platform/device/native_app.ts';
+import { isObject } from '#platform/lang/is_object.ts';
 
 /** What the app's notification set-up asks of the device. Injectable, so tests can record it. */
 export interface NotificationFacility {

@@ -1,9 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import {
   attachBackKey,
   type Navigator,
-  type PageElement,
   NavigatorView,
+  type PageElement,
 } from '#platform/navigation/index.ts';
 import { ThemeProvider } from '#platform/theme/theme_context.tsx';
 import type { ThemeData } from '#platform/theme/theme_data.ts';

@@ -1,4 +1,4 @@
-import { scaleFactors, type DesignFrame, type Size } from './design_frame.ts';
+import { type DesignFrame, scaleFactors, type Size } from './design_frame.ts';
 
 /**
  * Design-frame units as CSS, for what must be right before any script has run (the first

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { isNativeApp } from '#platform/device/native_app.ts';
 import { pinUnits, unitRules } from './css_units.ts';
 import type { DesignFrame, Size } from './design_frame.ts';
-import { phoneViewRules, viewSize } from './phone_view.ts';
 import { pageZoom } from './page_zoom.ts';
+import { phoneViewRules, viewSize } from './phone_view.ts';
 import { fixUnits } from './units.ts';
 
 interface ViewSample {

@@ -1,4 +1,4 @@
-import { scaleFactors, unitsFor, type DesignFrame, type Size, type Units } from './design_frame.ts';
+import { type DesignFrame, scaleFactors, type Size, type Units, unitsFor } from './design_frame.ts';
 
 let fixed: Units | null = null;
 

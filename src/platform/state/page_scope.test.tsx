@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  definePage,
   Navigator,
   NavigatorView,
-  definePage,
-  pageTransitionMs,
   type PageElement,
+  pageTransitionMs,
 } from '#platform/navigation/index.ts';
 import { lazyPage } from '#platform/navigation/lazy_page.tsx';
 import { Controller } from './controller.ts';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { registry, type PageKey, type TypeKey } from './registry.ts';
+import { type PageKey, registry, type TypeKey } from './registry.ts';
 
 /** The page a part of the view tree belongs to; none outside the navigator's pages. */
 export const PageScope = createContext<PageKey | null>(null);

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { ErrorBoundary } from '#platform/widgets/error_view.tsx';
 import { onNextFrame } from './frame.ts';
 import { useBuildWithinPage } from './page_scope.ts';
-import { readingAs, type ObservableReader, type Trackable } from './tracking.ts';
+import { type ObservableReader, readingAs, type Trackable } from './tracking.ts';
 
 export class NoObservableReadError extends Error {
   override name = 'NoObservableReadError';

@@ -1,4 +1,4 @@
-import { memoryOnlyMedium, type KeyValueMedium } from './key_value_medium.ts';
+import { type KeyValueMedium, memoryOnlyMedium } from './key_value_medium.ts';
 
 /**
  * A persistent store of text values, read from memory. Opening loads every pair once; a write

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openStoreOn } from './key_value_store.ts';
-import { secureStorageMedium, type SecureStorageFacility } from './secure_storage_medium.ts';
+import { type SecureStorageFacility, secureStorageMedium } from './secure_storage_medium.ts';
 
 /** The Keystore plugin over a map, with one key whose value the Keystore can no longer decrypt. */
 function keystoreWithOneBadKey(bad: string, values: Record<string, string>) {

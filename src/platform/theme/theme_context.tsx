@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import type { ThemeData } from './theme_data.ts';
 
 const ThemeContext = createContext<ThemeData | null>(null);

@@ -1,13 +1,13 @@
 import {
+  type CSSProperties,
   memo,
+  type ReactNode,
   useEffect,
   useId,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
 import { codePointCount, firstCodePoints, type TextInput } from './text_input.ts';
 import './otp_field.css';

@@ -1,11 +1,11 @@
 import {
   memo,
+  type ReactNode,
   useEffectEvent,
   useId,
   useLayoutEffect,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import type { PagerController } from './pager_controller.ts';
 import { PagerEngine } from './pager_engine.ts';

@@ -1,4 +1,4 @@
-import { ease, easeOut, type Curve } from './curves.ts';
+import { type Curve, ease, easeOut } from './curves.ts';
 import type { PagerHandle } from './pager_controller.ts';
 
 /** Horizontal travel, in pixels, before a press counts as a drag rather than a tap or scroll. */

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { type ReactNode, type RefObject, type TouchEvent, useRef } from 'react';
 import './pull_to_refresh.css';
 
 /** How far a finger must pull down from the top of the scroller to ask for a refresh. */

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 import './scroll_cue.css';
 
 /** The attribute a scroller carries while more of its content lies below what it shows. */

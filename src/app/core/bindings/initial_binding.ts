@@ -1,8 +1,8 @@
 import { HttpClient } from '#platform/http/index.ts';
 import { localNotifications } from '#platform/notifications/local_notifications.ts';
 import { registry } from '#platform/state/registry.ts';
-import { HttpClientProvider } from '#app/core/network/http_client_provider.ts';
 import { Environment, linkKeys } from '#app/core/config/env_config.ts';
+import { HttpClientProvider } from '#app/core/network/http_client_provider.ts';
 import { NotificationService } from '#app/core/services/notification_service.ts';
 import { SessionService } from '#app/core/services/session_service.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from '#platform/assets/read_asset.ts';
 import {
   EmptyEnvFileError,
-  EnvLimitError,
-  Environment,
   envConfig,
+  Environment,
+  EnvLimitError,
   envLimits,
   parseEnv,
 } from './env_config.ts';

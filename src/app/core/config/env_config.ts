@@ -1,4 +1,4 @@
-import { readAsset, type ReadAsset } from '#platform/assets/read_asset.ts';
+import { type ReadAsset, readAsset } from '#platform/assets/read_asset.ts';
 import { envAssetName, EnvLimitError, envLimits } from './env_file.ts';
 import { parseEnv } from './parse_env.ts';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   HeaderMap,
-  TransportError,
   type HttpResponse,
   type RequestOptions,
+  TransportError,
   type TransportErrorKind,
 } from '#platform/http/index.ts';
 import { ApiErrorHandler, ApiException, userMessage } from './api_exceptions.ts';

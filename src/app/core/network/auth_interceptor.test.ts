@@ -1,21 +1,21 @@
 import type { ServerResponse } from 'node:http';
 import { format, inspect } from 'node:util';
-import { failure } from '#tests/support/failure.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually } from '#tests/support/eventually.ts';
-import {
-  httpServer,
-  json,
-  closedPort,
-  type Loopback,
-  type Received,
-} from '#tests/support/loopback.ts';
-import { mapMedium } from '#tests/support/map_medium.ts';
 import type { HttpClient } from '#platform/http/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
+import { eventually } from '#tests/support/eventually.ts';
+import { failure } from '#tests/support/failure.ts';
+import {
+  closedPort,
+  httpServer,
+  json,
+  type Loopback,
+  type Received,
+} from '#tests/support/loopback.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
 import { ApiException, userMessage } from './api_exceptions.ts';
 import { AuthInterceptor } from './auth_interceptor.ts';
 import { HttpClientProvider } from './http_client_provider.ts';

@@ -1,19 +1,19 @@
 import {
-  HttpClient,
-  SerialInterceptor,
-  TransportError,
   describeFailure,
-  requestAddress,
   type ErrorHandler,
+  HttpClient,
   type HttpResponse,
+  requestAddress,
   type RequestHandler,
   type RequestOptions,
+  SerialInterceptor,
   type Stage,
   type StageItem,
+  TransportError,
 } from '#platform/http/index.ts';
 import { BoundedMemo } from '#platform/lang/bounded_memo.ts';
-import { withCrossTabLock } from '#platform/tabs/cross_tab_lock.ts';
 import { isObject } from '#platform/lang/is_object.ts';
+import { withCrossTabLock } from '#platform/tabs/cross_tab_lock.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 
 /**

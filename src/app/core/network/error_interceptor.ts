@@ -1,4 +1,4 @@
-import { Interceptor, TransportError, type ErrorHandler } from '#platform/http/index.ts';
+import { type ErrorHandler, Interceptor, TransportError } from '#platform/http/index.ts';
 import { ApiErrorHandler } from './api_exceptions.ts';
 
 /**

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mapMedium } from '#tests/support/map_medium.ts';
-import { navigation, definePage } from '#platform/navigation/index.ts';
+import { definePage, navigation } from '#platform/navigation/index.ts';
 import type {
   ChannelOutcome,
   NotificationChannel,
@@ -8,6 +7,7 @@ import type {
 } from '#platform/notifications/local_notifications.ts';
 import { NotRegisteredError, registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
 import { NotificationService } from './notification_service.ts';
 import { StorageService } from './storage_service.ts';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mapMedium } from '#tests/support/map_medium.ts';
 import { navigation } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
-import { sessionEndedMessage, SessionService, type SessionScreens } from './session_service.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
+import { sessionEndedMessage, type SessionScreens, SessionService } from './session_service.ts';
 import { StorageService } from './storage_service.ts';
 
 /** The screens the service is told of, recording where it sends the person. */

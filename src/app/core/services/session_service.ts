@@ -1,5 +1,5 @@
-import { Service } from '#platform/state/controller.ts';
 import { navigation } from '#platform/navigation/index.ts';
+import { Service } from '#platform/state/controller.ts';
 import { Environment } from '#app/core/config/env_config.ts';
 import { rememberStartScreen } from '#app/core/start/start_screen.ts';
 import { StorageService } from './storage_service.ts';

@@ -1,6 +1,6 @@
 import { Service } from '#platform/state/controller.ts';
 import { registry } from '#platform/state/registry.ts';
-import { openKeyValueStore, type KeyValueStore } from '#platform/storage/key_value_store.ts';
+import { type KeyValueStore, openKeyValueStore } from '#platform/storage/key_value_store.ts';
 
 const accessTokenKey = 'access_token';
 const refreshTokenKey = 'refresh_token';

@@ -1,16 +1,16 @@
 import {
-  materialTypeScale,
-  symmetric,
-  textStyleNames,
   type Brightness,
   type InputDecorationTheme,
+  materialTypeScale,
+  symmetric,
   type TextStyleName,
+  textStyleNames,
   type TextTheme,
   type ThemeData,
 } from '#platform/theme/theme_data.ts';
 import { brandOrange, darkGrey, darkText, errorRed, grey400 } from './brand_colors.ts';
-import { interFamily } from './inter_font.ts';
 import type { ColorRoles } from './derive_scheme_roles.ts';
+import { interFamily } from './inter_font.ts';
 
 const white = 0xffffffff;
 const fieldBorder = 0xffd1d5db;

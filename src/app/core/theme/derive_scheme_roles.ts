@@ -1,8 +1,8 @@
 import {
+  type DynamicColor,
   Hct,
   MaterialDynamicColors,
   SchemeTonalSpot,
-  type DynamicColor,
 } from '@material/material-color-utilities';
 
 /** The colour roles of a Material 3 scheme, each an ARGB value. */

@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually } from '#tests/support/eventually.ts';
-import { httpServer, json, type Loopback } from '#tests/support/loopback.ts';
-import { mapMedium } from '#tests/support/map_medium.ts';
 import { TransportError } from '#platform/http/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
@@ -11,6 +8,9 @@ import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 import { Post } from '#app/data/models/post_model.ts';
 import { PostRepository } from '#app/data/repositories/post_repository.ts';
+import { eventually } from '#tests/support/eventually.ts';
+import { httpServer, json, type Loopback } from '#tests/support/loopback.ts';
+import { mapMedium } from '#tests/support/map_medium.ts';
 import { PostController } from './post_controller.ts';
 
 let backend: Loopback;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { Post } from '#app/data/models/post_model.ts';
 import type { PostRepository } from '#app/data/repositories/post_repository.ts';
-import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { pageSize, PostFeedController } from './post_feed_controller.ts';
 
 /** One page asked for: where it starts, and how the test answers it. */

@@ -1,7 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useDocumentTitle } from '#platform/navigation/index.ts';
-import { useScrollCue } from '#platform/widgets/scroll_cue.ts';
 import { h, w } from '#platform/scaling/units.ts';
+import { useScrollCue } from '#platform/widgets/scroll_cue.ts';
 import './page_frame.css';
 import './form_page.css';
 

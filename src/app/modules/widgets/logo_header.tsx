@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { h } from '#platform/scaling/units.ts';
-import { svgAssets } from '#app/core/assets/svg_assets.ts';
 import { SvgPicture } from '#platform/widgets/svg_picture.tsx';
+import { svgAssets } from '#app/core/assets/svg_assets.ts';
 
 export function LogoHeader(): ReactNode {
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { sp } from '#platform/scaling/units.ts';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
-import { sp } from '#platform/scaling/units.ts';
 import { Environment, type LinkKey } from '#app/core/config/env_config.ts';
 import { grey600, linkBlue } from '#app/core/theme/brand_colors.ts';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, pageTransitionMs, definePage } from '#platform/navigation/index.ts';
-import '../screens.ts';
+import { definePage, navigation, pageTransitionMs } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { VerifyOtpController } from './verify_otp_controller.ts';
+import '../screens.ts';
 
 const Home = definePage('AuthPage', () => null);
 const routes = () => navigation.getSnapshot().stack.map((e) => e.routeName);

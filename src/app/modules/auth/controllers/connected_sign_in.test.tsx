@@ -7,13 +7,13 @@ import { registry } from '#platform/state/registry.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { SignInRepository, type Verified } from '#app/data/repositories/sign_in_repository.ts';
-import '#app/modules/posts/screens.ts';
-import '../screens.ts';
 import { authRoutes } from '../routes.ts';
 import { SignInFlow } from '../sign_in_flow.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { ticketExpiredMessage, VerifyOtpController } from './verify_otp_controller.ts';
+import '#app/modules/posts/screens.ts';
+import '../screens.ts';
 
 /** What the backend is asked, in order, and what it answers next. */
 class RecordingSignIn extends SignInRepository {

@@ -7,8 +7,8 @@ import { ScreenRequest } from '#app/core/network/screen_request.ts';
 import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
 import { authRoutes } from '../routes.ts';
-import { AuthController } from './auth_controller.ts';
 import { SignInFlow } from '../sign_in_flow.ts';
+import { AuthController } from './auth_controller.ts';
 
 export const codeLength = 6;
 /** Said on the code screen when the registration its code opened has run out of time. */

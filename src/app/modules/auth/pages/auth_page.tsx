@@ -4,8 +4,8 @@ import { useController } from '#platform/state/page_scope.ts';
 import { Environment } from '#app/core/config/env_config.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
-import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
+import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { AuthController } from '../controllers/auth_controller.ts';
 import { PhoneField } from './phone_field.tsx';
 

@@ -7,8 +7,8 @@ import { TextField } from '#platform/widgets/text_field.tsx';
 import { Environment } from '#app/core/config/env_config.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
-import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
+import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { RegisterController } from '../controllers/register_controller.ts';
 import { displayPhone, PhoneField } from './phone_field.tsx';
 

@@ -1,18 +1,18 @@
-import { useId, type ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { h, sp, w } from '#platform/scaling/units.ts';
-import { Reactive } from '#platform/state/reactive.tsx';
 import { useController } from '#platform/state/page_scope.ts';
+import { Reactive } from '#platform/state/reactive.tsx';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { OtpField } from '#platform/widgets/otp_field.tsx';
 import { SvgPicture } from '#platform/widgets/svg_picture.tsx';
 import { svgAssets } from '#app/core/assets/svg_assets.ts';
-import { grey400, grey500, linkBlue } from '#app/core/theme/brand_colors.ts';
 import { Environment } from '#app/core/config/env_config.ts';
+import { grey400, grey500, linkBlue } from '#app/core/theme/brand_colors.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
-import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { HelpAndTerms } from '#app/modules/widgets/sign_in_frame.tsx';
+import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.ts';
 import { displayPhone } from './phone_field.tsx';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, definePage, pageTransitionMs } from '#platform/navigation/index.ts';
+import { definePage, navigation, pageTransitionMs } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
-import '#app/modules/auth/screens.ts';
 import { OnboardingController } from './onboarding_controller.ts';
+import '#app/modules/auth/screens.ts';
 
 const Onboarding = definePage('OnboardingPage', () => null);
 

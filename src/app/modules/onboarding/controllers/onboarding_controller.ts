@@ -2,9 +2,9 @@ import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { ease } from '#platform/widgets/curves.ts';
 import { PagerController } from '#platform/widgets/pager_controller.ts';
-import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
 import { Environment } from '#app/core/config/env_config.ts';
 import { readStartScreen, rememberStartScreen } from '#app/core/start/start_screen.ts';
+import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
 
 export class OnboardingController extends Controller {

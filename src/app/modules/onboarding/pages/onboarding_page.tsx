@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { definePage, DocumentTitle } from '#platform/navigation/index.ts';
 import { ch, cr, csp, cw } from '#platform/scaling/css_units.ts';
 import { whenIdle } from '#platform/state/frame.ts';
@@ -8,8 +8,8 @@ import { fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { Pager } from '#platform/widgets/pager.tsx';
 import { SvgPicture } from '#platform/widgets/svg_picture.tsx';
-import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
 import { svgAssetAt } from '#app/core/assets/svg_assets.ts';
+import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { OnboardingController } from '../controllers/onboarding_controller.ts';

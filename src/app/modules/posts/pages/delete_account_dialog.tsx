@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { h, sp, w } from '#platform/scaling/units.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
 import { cssColor } from '#platform/theme/css.ts';

@@ -1,13 +1,13 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
   memo,
+  type ReactNode,
+  type RefObject,
   useEffect,
   useMemo,
   useRef,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDocumentTitle } from '#platform/navigation/index.ts';
 import { h, sp, w } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
@@ -19,7 +19,7 @@ import { errorTextColor } from '#app/core/theme/message_colors.ts';
 import type { Post } from '#app/data/models/post_model.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { AccountController } from '../account_controller.ts';
-import { PostFeedController, type FeedFailure } from '../post_feed_controller.ts';
+import { type FeedFailure, PostFeedController } from '../post_feed_controller.ts';
 import type { PostList } from '../post_list.ts';
 import { DeleteAccountDialog } from './delete_account_dialog.tsx';
 import '#app/modules/widgets/page_frame.css';
