@@ -511,3 +511,46 @@ describe('HttpClient: the interceptor chain', () => {
     expect(serial.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
   });
 });
+
+describe('HttpClient: the bounds reach the transport', () => {
+  it("passes the client's bounds, and those an interceptor sets on one request, to the transport", async () => {
+    const asked: Record<string, number>[] = [];
+    const client = new HttpClient({
+      baseUrl: 'http://127.0.0.1:9',
+      connectTimeout: 1_111,
+      receiveTimeout: 2_222,
+      responseTimeout: 3_333,
+      maxResponseBytes: 4_444,
+      transport: {
+        send: async (req) => {
+          const { connectTimeout, receiveTimeout, responseTimeout, maxResponseBytes } = req;
+          asked.push({ connectTimeout, receiveTimeout, responseTimeout, maxResponseBytes });
+          return {
+            status: 200,
+            statusText: 'OK',
+            headers: new HeaderMap(),
+            body: new Uint8Array(),
+          };
+        },
+      },
+    });
+    await client.get('/default');
+    client.interceptors.push(
+      new (class Shorter extends Interceptor {
+        override onRequest(o: RequestOptions, h: RequestHandler) {
+          h.next({ ...o, connectTimeout: 50, receiveTimeout: 60 });
+        }
+      })(),
+    );
+    await client.get('/shorter');
+    expect(asked).toEqual([
+      {
+        connectTimeout: 1_111,
+        receiveTimeout: 2_222,
+        responseTimeout: 3_333,
+        maxResponseBytes: 4_444,
+      },
+      { connectTimeout: 50, receiveTimeout: 60, responseTimeout: 3_333, maxResponseBytes: 4_444 },
+    ]);
+  });
+});

@@ -94,6 +94,18 @@ describe('the navigation stack: (state, action) → state', () => {
       state([home, auth]),
     ],
     [
+      'of two pages leaving after two quick pops, only the one whose transition ended goes',
+      state(
+        [home],
+        [
+          { ...code, exit: 'pop' },
+          { ...auth, exit: 'pop' },
+        ],
+      ),
+      { type: 'transitionEnded', id: 3 },
+      state([home], [{ ...auth, exit: 'pop' }]),
+    ],
+    [
       'an end for a page already gone changes nothing',
       state([home, auth]),
       { type: 'transitionEnded', id: 3 },

@@ -129,15 +129,18 @@ describe('Navigator', () => {
   });
 
   it("pops on Android's back key, and hands the key to the system on the bottom page", async () => {
-    let press!: () => void;
+    const listeners = new Map<string, () => void>();
+    const press = () => listeners.get('backButton')?.();
     const handled: boolean[] = [];
     const app = {
-      addListener: async (_event: 'backButton', listener: () => void) => (press = listener),
+      addListener: async (event: 'backButton', listener: () => void) =>
+        listeners.set(event, listener),
       toggleBackButtonHandler: async ({ enabled }: { enabled: boolean }) =>
         void handled.push(enabled),
     };
     navigator.start(() => <Home />);
     await attachAndroidBackKeyTo(navigator, app);
+    expect([...listeners.keys()]).toEqual(['backButton']);
     expect(handled).toEqual([false]);
     navigator.push(() => <Second />);
     expect(handled).toEqual([false, true]);

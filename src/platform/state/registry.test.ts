@@ -95,6 +95,33 @@ describe('Registry', () => {
     expect(log).toEqual(['init 1', 'close 1', 'init 2']);
   });
 
+  it('binds a controller to the page that created it, not to a page that finds it later', () => {
+    registry.registerLazy(PageController, () => new PageController());
+    const first = {};
+    const second = {};
+    registry.setCurrentPage(first);
+    const shared = registry.find(PageController);
+    registry.setCurrentPage(second);
+    expect(registry.find(PageController)).toBe(shared);
+    registry.releasePage(second);
+    expect(shared.closed).toBe(false);
+    registry.releasePage(first);
+    expect(shared.closed).toBe(true);
+    expect(log).toEqual(['init 1', 'close 1']);
+  });
+
+  it('creates the controller afresh when its type is registered again after its page went', () => {
+    registry.registerLazy(PageController, () => new PageController());
+    const page = {};
+    registry.setCurrentPage(page);
+    registry.find(PageController);
+    registry.releasePage(page);
+    registry.registerLazy(PageController, () => new PageController());
+    registry.setCurrentPage({});
+    expect(registry.find(PageController).id).toBe(2);
+    expect(log).toEqual(['init 1', 'close 1', 'init 2']);
+  });
+
   it('never releases permanent entries, services, or what no page was current for', () => {
     const page = {};
     registry.registerLazy(PageController, () => new PageController());
