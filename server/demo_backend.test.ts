@@ -169,6 +169,69 @@ describe('demo backend: signing in with a code', () => {
   });
 });
 
+describe('demo backend: the codes it sends and takes', () => {
+  /** A backend of its own, with the options the case is about. */
+  async function backendWith(options: Parameters<typeof startDemoBackend>[0]) {
+    const codes = new Map<string, string>();
+    const own = await startDemoBackend({
+      now: () => clock,
+      onCode: (phone, code) => codes.set(phone, code),
+      registeredPhones: ['9876543210'],
+      ...options,
+    });
+    const send = (path: string, body: unknown) =>
+      fetch(own.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    return { own, codes, send };
+  }
+
+  it('sends six digits, leading zeros kept, and takes only those six', async () => {
+    const { own, codes, send } = await backendWith({ drawCode: () => 42 });
+    try {
+      await send('/login', { phone: '9876543210' });
+      expect(codes.get('9876543210')).toBe('000042');
+      expect((await send('/login/verify', { phone: '9876543210', code: '42' })).status).toBe(400);
+      const right = await send('/login/verify', { phone: '9876543210', code: '000042' });
+      expect(right.status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['the demo code', '123456', 200],
+    ['the code sent', '654321', 200],
+    ['any other code', '111111', 400],
+  ])('with a demo code set, takes %s (%s) as %i', async (_case, code, status) => {
+    const { own, send } = await backendWith({ demoCode: '123456', drawCode: () => 654_321 });
+    try {
+      await send('/login', { phone: '9876543210' });
+      expect((await send('/login/verify', { phone: '9876543210', code })).status).toBe(status);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('ends a refresh token at its lifetime', async () => {
+    const { own, codes, send } = await backendWith({ refreshTokenTtlMs: 3_600_000 });
+    try {
+      await send('/login', { phone: '9876543210' });
+      const verified = await send('/login/verify', {
+        phone: '9876543210',
+        code: codes.get('9876543210'),
+      });
+      const { refreshToken } = (await verified.json()) as TokenPair;
+      clock += 3_600_001;
+      expect((await send('/refresh-token', { refreshToken })).status).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('demo backend', () => {
   it('serves posts with _limit and _start behind a bearer check', async () => {
     const { accessToken } = await login();

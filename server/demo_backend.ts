@@ -41,6 +41,8 @@ export interface DemoBackendOptions {
   onCode?: (phone: string, code: string) => void;
   /** A code accepted for every number that asked for one, beside the code sent; for demos. */
   demoCode?: string;
+  /** Draws each code's number, 0 to 999,999, shown as six digits; a secure random one unless said. */
+  drawCode?: () => number;
   /** Numbers that already have an account: a verified code signs them in. */
   registeredPhones?: readonly string[];
   /** Told of every request, method and path, as it arrives: the demo's request log. */
@@ -379,7 +381,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       remember('numbers', codeRequests, phone, [...recent, now()], until);
       remember('addresses', addressCodes, address, [...fromAddress, now()], until);
       endedCodes.delete(phone);
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const code = String((options.drawCode ?? (() => randomInt(0, 1_000_000)))()).padStart(6, '0');
       const pending = { code, expires: now() + codeTtlMs, triesLeft: triesPerCode };
       remember('codes', pendingCodes, phone, pending, pending.expires + codeWindowMs);
       options.onCode?.(phone, code);
