@@ -1,0 +1,125 @@
+// The guide's "Add a screen and its route", applied to the tree as its snippets say, must
+// type-check and stay formatted: a guide whose code no longer fits the code fails here.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const guide = readFileSync(join(root, 'docs/architecture.md'), 'utf8');
+const recipe = guide.slice(
+  guide.indexOf('### Add a screen and its route'),
+  guide.indexOf('### Add a controller'),
+);
+
+interface Step {
+  how: 'new' | 'after' | 'before' | 'replace';
+  anchor: string | undefined;
+  file: string;
+  code: string;
+}
+
+/** The recipe's snippets, each with where its comment says it goes. */
+function stepsOf(text: string): Step[] {
+  const step =
+    /<!-- recipe: (new|after|before|replace) (?:"(.+?)" in )?(\S+) -->\s*\n( *)```\w*\n([\s\S]*?)\n *```/g;
+  return [...text.matchAll(step)].map(([, how, anchor, file, indent = '', code = '']) => ({
+    how: how as Step['how'],
+    anchor,
+    file: file as string,
+    code: code
+      .split('\n')
+      .map((line) => line.slice(indent.length))
+      .join('\n'),
+  }));
+}
+
+/** The files the steps change, as they are once every step is applied. */
+function apply(steps: readonly Step[]): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const { how, anchor, file, code } of steps) {
+    if (how === 'new') {
+      files.set(file, `${code}\n`);
+      continue;
+    }
+    const lines = (files.get(file) ?? readFileSync(join(root, file), 'utf8')).split('\n');
+    const at = lines.findIndex((line) => line.includes(anchor ?? ''));
+    if (at === -1) throw new Error(`${file} has no line with "${anchor}"`);
+    const indent = /^ */.exec(lines[at] ?? '')?.[0] ?? '';
+    const block = code.split('\n').map((line) => (line === '' ? line : indent + line));
+    if (how === 'after') lines.splice(at + 1, 0, ...block);
+    else if (how === 'before') lines.splice(at, 0, ...block);
+    else lines.splice(at, 1, ...block);
+    files.set(file, lines.join('\n'));
+  }
+  return files;
+}
+
+let previous: ts.Program | undefined;
+
+/** The type errors of src/ with `changed` in place of the files it names. */
+function typeErrors(changed: ReadonlyMap<string, string>): string[] {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: () => undefined,
+    },
+  );
+  if (!config) throw new Error('tsconfig.json did not parse');
+  const overlay = new Map([...changed].map(([file, text]) => [join(root, file), text]));
+  const host = ts.createCompilerHost(config.options);
+  const readFile = host.readFile.bind(host);
+  const fileExists = host.fileExists.bind(host);
+  host.readFile = (file) => overlay.get(file) ?? readFile(file);
+  host.fileExists = (file) => overlay.has(file) || fileExists(file);
+  const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !file.startsWith('service_worker'))
+    .map((file) => join(root, 'src', file));
+  const program = ts.createProgram({
+    rootNames: [...new Set([...sources, ...overlay.keys()])],
+    options: config.options,
+    host,
+    oldProgram: previous,
+  });
+  previous = program;
+  return ts
+    .getPreEmitDiagnostics(program)
+    .map(
+      (d) => `${d.file?.fileName ?? ''}: ${ts.flattenDiagnosticMessageText(d.messageText, '\n')}`,
+    );
+}
+
+async function unformatted(changed: ReadonlyMap<string, string>): Promise<string[]> {
+  const off: string[] = [];
+  for (const [file, text] of changed) {
+    const options = await prettier.resolveConfig(join(root, file));
+    if (!(await prettier.check(text, { ...options, filepath: join(root, file) }))) off.push(file);
+  }
+  return off;
+}
+
+describe("the guide's recipe for a screen", () => {
+  const steps = stepsOf(recipe);
+
+  it('applies to the tree, type-checks and is formatted', async () => {
+    expect(steps.map((s) => `${s.how} ${s.file}`)).toContain(
+      'new src/app/modules/auth/pages/help_page.tsx',
+    );
+    const changed = apply(steps);
+    expect(typeErrors(changed)).toEqual([]);
+    expect(await unformatted(changed)).toEqual([]);
+  });
+
+  it('fails on a snippet that no longer fits the code', () => {
+    const broken = steps.map((s) =>
+      s.code.includes('authRoutes.help()')
+        ? { ...s, code: s.code.replace('authRoutes.help()', 'authRoutes.openHelpScreen()') }
+        : s,
+    );
+    expect(typeErrors(apply(broken)).join('\n')).toMatch(/openHelpScreen/);
+  });
+});
