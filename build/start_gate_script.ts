@@ -3,10 +3,11 @@
 // prerendered onboarding before the first paint.
 import type { Plugin } from 'vite';
 import { gateFirstScreen, startScreenKey } from '../src/app/core/start/start_screen.ts';
+import { resumeRouteKey } from '../src/platform/navigation/resume.ts';
 
 /** The gate as the page carries it: its source, called at once with the flag's key. */
 export function startGateScript(): string {
-  return `(${gateFirstScreen.toString()})(${JSON.stringify(startScreenKey)});`;
+  return `(${gateFirstScreen.toString()})(${JSON.stringify(startScreenKey)},${JSON.stringify(resumeRouteKey)});`;
 }
 
 /** Inlines the gate in the page's head, in the dev server's page as in the build's. */

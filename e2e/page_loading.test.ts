@@ -152,4 +152,27 @@ describe('a screen whose code is slow or fails to load', () => {
       .toEqual(['/AuthPage']);
     expect(await page.getByLabel('Mobile number').inputValue()).toBe('9876543210');
   });
+
+  it('recovers a visit that went offline as the screens loaded: "Try again" once the network is back', async () => {
+    // The screens' own chunks arrived; then the network went, and every chunk they import
+    // failed. An engine that remembers a failed import refuses those chunks again without
+    // asking the network, whatever the screen's own chunk is loaded as.
+    const sharedChunk = /\/assets\/(phone_field|request_status)-[\w-]+\.js(\?[^/]*)?$/;
+    let offline = true;
+    const { page, errors } = await openOnboarding((p) =>
+      p.route(sharedChunk, (route: Route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      ),
+    );
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    // Under a fresh URL where the engine allows it, or through a reload that comes back here.
+    await page.getByLabel('Mobile number').waitFor();
+    await page.getByLabel('Mobile number').fill('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('Enter OTP').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

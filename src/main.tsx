@@ -1,10 +1,12 @@
 import { markNativeApp } from '#platform/device/native_app.ts';
 import { followSystemTextSize } from '#platform/device/system_text_size.ts';
+import { takeResumedRoute } from '#platform/navigation/resume.ts';
 import { registerServiceWorker } from '#platform/root/register_service_worker.ts';
 import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { MyApp } from '#app/app.tsx';
 import { envConfig, Environment } from '#app/core/config/env_config.ts';
 import { readStartScreen } from '#app/core/start/start_screen.ts';
+import { postsRoutes } from '#app/modules/posts/routes.ts';
 import '#app/global.css';
 
 async function main(): Promise<void> {
@@ -13,9 +15,17 @@ async function main(): Promise<void> {
   void followSystemTextSize();
   registerServiceWorker();
   await envConfig.load();
-  // Only the connected mode has anywhere else to open; the head's gate hid the prerendered
-  // onboarding from a flag this decision may overrule, so the page shows again either way.
-  const start = Environment.signsInWithBackend ? readStartScreen() : 'onboarding';
+  // "Try again" reloaded the page to load a screen's code afresh: the sign-in flow starts again
+  // at sign-in, and the posts screen is where a stored session opens anyway. Otherwise only the
+  // connected mode has anywhere else to open. The head's gate hid the prerendered onboarding
+  // from what this decision may overrule, so the page shows again either way.
+  const resumed = takeResumedRoute();
+  const start =
+    resumed !== null && resumed !== postsRoutes.route
+      ? 'signIn'
+      : Environment.signsInWithBackend
+        ? readStartScreen()
+        : 'onboarding';
   runApp(<MyApp start={start} />, { prerendered: start === 'onboarding' });
   delete document.documentElement.dataset.start;
 }

@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { PageScope } from '#platform/state/page_scope.ts';
@@ -10,11 +11,14 @@ import { registry } from '#platform/state/registry.ts';
 import type { PageType } from './page.tsx';
 import { PageLoader } from './page_loader.ts';
 import { PageLoadingView } from './page_loading_view.tsx';
+import { refusedFromMemory, reloadResuming } from './resume.ts';
 
 /**
  * A page whose code loads when it is first shown, so screens past the first stay out of the
  * initial download. While it loads for longer than a moment the page shows a progress
- * indicator; when it fails, a message and "Try again", which loads it anew. Code that arrives
+ * indicator; when it fails, a message and "Try again", which loads it anew: under a fresh URL,
+ * and, when that fails too though the network now delivers the code (the engine remembered a
+ * failed import the screen's code needs), through a reload that returns to this screen. Code that arrives
  * after its page has left the stack is not drawn: the page was never seen, and drawing it now
  * would only start controllers for a page that is going.
  */
@@ -29,12 +33,27 @@ export function lazyPage<P extends object>(
   function LazyPage(props: P): ReactNode {
     const state = useSyncExternalStore(loader.subscribe, loader.getState);
     const page = useContext(PageScope);
+    const retried = useRef(false);
     // Keyed by the status, so a loader that starts over (hot reload defines the page anew) loads.
     useEffect(() => {
       if (state.status === 'idle') loader.load();
     }, [state.status]);
+    useEffect(() => {
+      if (state.status !== 'failed' || !retried.current) return;
+      let shown = true;
+      void refusedFromMemory(state.error).then((refused) => {
+        if (refused && shown) reloadResuming(`/${pageName}`);
+      });
+      return () => {
+        shown = false;
+      };
+    }, [state]);
     if (state.status !== 'loaded') {
-      return <PageLoadingView state={state} onRetry={() => loader.load()} />;
+      const retry = () => {
+        retried.current = true;
+        loader.load();
+      };
+      return <PageLoadingView state={state} onRetry={retry} />;
     }
     if (page && registry.hasLeft(page)) return null;
     const Body = state.component;

@@ -33,8 +33,13 @@ export function rememberStartScreen(screen: StartScreen): void {
  * that will not open the onboarding hides the prerendered one, so not one frame of it shows.
  * Self-contained, as the build inlines its source: it reads the key it is given.
  */
-export function gateFirstScreen(key: string): void {
+export function gateFirstScreen(key: string, resumeKey: string): void {
   try {
+    // A reload that returns to a screen past the onboarding opens on the sign-in screen.
+    if (sessionStorage.getItem(resumeKey) !== null) {
+      document.documentElement.dataset.start = 'signIn';
+      return;
+    }
     const stored = localStorage.getItem(key);
     if (stored === 'signIn' || stored === 'session')
       document.documentElement.dataset.start = stored;

@@ -10,6 +10,8 @@ export function providePostsScreen(page: PageType): void {
 
 /** How the app reaches the posts screen, without importing it (as `authRoutes` does). */
 export const postsRoutes = {
+  /** The posts screen's route, as the navigator names it. */
+  route: '/PostsPage',
   /** Signed in: the posts screen replaces every other page, so back leaves the app. */
   signedIn: (): void => {
     if (!postsPage) throw new Error('The posts screen is not defined: import screens.ts.');
