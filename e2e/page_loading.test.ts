@@ -117,7 +117,8 @@ describe('a screen whose code is slow or fails to load', () => {
     let requests = 0;
     const { page, errors } = await openOnboarding((p) =>
       p.route(signInChunk, (route: Route) => {
-        requests++;
+        // Imports only: "Try again" may also ask whether the chunk can be had at all.
+        if (route.request().resourceType() === 'script') requests++;
         return failing ? route.abort('internetdisconnected') : route.continue();
       }),
     );

@@ -7,6 +7,8 @@ const dragSlop = 6;
 const flingVelocity = 0.3;
 const settleMaxMs = 300;
 const keyAnimationMs = 300;
+/** Scroll events this far apart mean the browser's own snapping has come to rest. */
+const nativeSettleMs = 150;
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -36,6 +38,7 @@ export class PagerEngine implements PagerHandle {
   /** The viewport's width, from its resize observer: nothing forces a layout at mount. */
   private _width = 0;
   private _live = false;
+  private _settleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _resizes: ResizeObserver;
   private _press: Press | null = null;
   private _animation: { frame: number; done: () => void; to: number } | null = null;
@@ -94,7 +97,8 @@ export class PagerEngine implements PagerHandle {
   destroy(): void {
     this._stopAnimation();
     this._resizes.disconnect();
-    this._viewport.removeEventListener('scrollend', this._onNativeScrollEnd);
+    clearTimeout(this._settleTimer);
+    this._viewport.removeEventListener('scroll', this._onNativeScroll);
     delete this._viewport.dataset.live;
     this._viewport.removeEventListener('pointerdown', this._onPointerDown);
     this._viewport.removeEventListener('pointermove', this._onPointerMove);
@@ -118,15 +122,21 @@ export class PagerEngine implements PagerHandle {
     const scrolled = this._viewport.scrollLeft / width;
     const resting = Math.abs(scrolled - Math.round(scrolled)) * width < 1;
     if (!resting) {
-      // A swipe the browser is still carrying out: live once it has snapped.
-      this._viewport.addEventListener('scrollend', this._onNativeScrollEnd, { once: true });
+      // A swipe the browser is still carrying out: live once it has snapped, which the scroll
+      // events' pause tells on engines without `scrollend`.
+      this._viewport.addEventListener('scroll', this._onNativeScroll);
+      this._onNativeScroll();
       return;
     }
     this._goLive(scrolled === 0 ? this._position : Math.round(scrolled));
   }
 
-  private _onNativeScrollEnd = () => {
-    if (!this._live) this._goLive(Math.round(this._viewport.scrollLeft / this._width));
+  private _onNativeScroll = () => {
+    clearTimeout(this._settleTimer);
+    this._settleTimer = setTimeout(() => {
+      this._viewport.removeEventListener('scroll', this._onNativeScroll);
+      if (!this._live) this._goLive(Math.round(this._viewport.scrollLeft / this._width));
+    }, nativeSettleMs);
   };
 
   private _goLive(page: number): void {
