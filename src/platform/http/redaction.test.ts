@@ -43,6 +43,13 @@ describe('printing a failed call', () => {
     expect(print(error)).toContain('401');
   });
 
+  it('says a body is there without showing it, and adds nothing a copy or a loop would see', () => {
+    const { request } = failedPost();
+    expect(JSON.parse(JSON.stringify(request))).toMatchObject({ body: '[not shown]' });
+    expect(Object.keys(request)).not.toContain('toJSON');
+    expect({ ...request }).not.toHaveProperty('toJSON');
+  });
+
   it('still sends what it does not print', () => {
     const { request } = failedPost();
     expect(request.headers.get('authorization')).toBe('Bearer access-1');
