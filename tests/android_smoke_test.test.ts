@@ -53,6 +53,14 @@ function run(args: string[], env: Record<string, string> = {}): Promise<Run> {
   });
 }
 
+/** A fresh install and a start, as every run begins. */
+const opening = (install: string) => [
+  'uninstall com.tovrin.app',
+  install,
+  'shell wm size',
+  'shell am start -W -n com.tovrin.app/.MainActivity',
+];
+
 const walk = [
   'shell input swipe 864 1170 216 1170 250',
   'shell input swipe 864 1170 216 1170 250',
@@ -64,13 +72,7 @@ describe('android_smoke_test.sh', () => {
     const result = await run(['app-debug.apk']);
     expect(result.stderr).toBe('');
     expect(result.code).toBe(0);
-    expect(result.steps).toEqual([
-      'uninstall com.tovrin.app',
-      'install -g app-debug.apk',
-      'shell wm size',
-      'shell am start -W -n com.tovrin.app/.MainActivity',
-      ...walk,
-    ]);
+    expect(result.steps).toEqual([...opening('install -g app-debug.apk'), ...walk]);
     expect(result.stdout).toContain('app-debug.apk: the onboarding reached the sign-in screen.');
   });
 
@@ -78,10 +80,7 @@ describe('android_smoke_test.sh', () => {
     const result = await run(['--first-start', 'app-smoke.apk']);
     expect(result.code).toBe(0);
     expect(result.steps).toEqual([
-      'uninstall com.tovrin.app',
-      'install app-smoke.apk',
-      'shell wm size',
-      'shell am start -W -n com.tovrin.app/.MainActivity',
+      ...opening('install app-smoke.apk'),
       'shell input tap 540 1560',
       ...walk,
     ]);
