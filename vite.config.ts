@@ -35,9 +35,11 @@ export default defineConfig({
     target: `chrome${chromiumFloor()}`,
     cssTarget: `chrome${chromiumFloor()}`,
     sourcemap: false,
-    // One stylesheet for every screen, inlined into the page by the prerender step, and no
-    // preload helper in the first script: the later screens' chunks need no CSS of their own
-    // loaded beside them, and the service worker has their code at hand after the first visit.
+    // One stylesheet for every screen: the prerender step inlines the part the first screen and
+    // the first script draw, and the later screens load the whole of it before they draw
+    // (platform/root/app_stylesheet.ts). No preload helper in the first script: the later
+    // screens' chunks need no CSS of their own beside them, and the service worker has their
+    // code at hand after the first visit.
     modulePreload: false,
     cssCodeSplit: false,
     rolldownOptions: {

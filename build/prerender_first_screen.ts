@@ -1,7 +1,9 @@
 // Build step: draws the first screen into the built index.html, so it paints before any script.
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
+import { appStylesheetMeta } from '../src/platform/root/app_stylesheet.ts';
 import type { BuildEnv } from './build_env.ts';
+import { classWords, firstScreenCss } from './first_screen_css.ts';
 
 /** Raised when index.html is not what the step expects, so the build fails instead of shipping an undrawn page. */
 export class PrerenderError extends Error {
@@ -14,8 +16,9 @@ const stylesheet = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\
 /**
  * Draws the first screen into the built index.html: the same tree the app renders at start,
  * rendered with react-dom/server (through a short-lived Vite server in SSR mode, so the app's
- * modules load as they are), with the stylesheet inlined, so the browser paints the screen
- * before any script runs. Without a usable public/.env the app could not start from it, so
+ * modules load as they are), with the part of the stylesheet it and the first script can draw
+ * inlined, so the browser paints the screen before any script runs; the whole stylesheet is
+ * named in a meta tag, for the app to load once the first screen is idle. Without a usable public/.env the app could not start from it, so
  * nothing is drawn and the app starts as it would without this. An index.html without its empty
  * root element, or without the one stylesheet tag Vite writes, fails the build, naming what was
  * expected.
@@ -58,11 +61,20 @@ export function prerenderFirstScreen(env: () => BuildEnv): Plugin {
         } finally {
           await ssr.close();
         }
+        // What the first script can draw: the markup's classes and the words of its code.
+        const entry = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);
+        const words = classWords(`${markup} ${entry?.type === 'chunk' ? entry.code : ''}`);
         // Inline, the sheet's relative addresses are relative to the page, not to assets/.
-        const rules = String(css.source).replaceAll('url(./', 'url(./assets/');
+        const rules = firstScreenCss(String(css.source), words).replaceAll(
+          'url(./',
+          'url(./assets/',
+        );
         return html
           .replace(rootElement, `<div id="root">${markup}</div>`)
-          .replace(stylesheet, () => `<style>${rules}</style>`);
+          .replace(
+            stylesheet,
+            () => `<style>${rules}</style><meta name="${appStylesheetMeta}" content="./${file}">`,
+          );
       },
     },
   };

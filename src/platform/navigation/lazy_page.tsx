@@ -6,6 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { appStylesheetReady } from '#platform/root/app_stylesheet.ts';
 import { PageScope } from '#platform/state/page_scope.ts';
 import { registry } from '#platform/state/registry.ts';
 import type { PageType } from './page.tsx';
@@ -29,7 +30,10 @@ export function lazyPage<P extends object>(
   pageName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyPageType<P> {
-  const loader = new PageLoader(load);
+  // A later screen draws with the whole stylesheet, which the first screen did without.
+  const loader = new PageLoader(() =>
+    Promise.all([load(), appStylesheetReady()]).then(([module]) => module),
+  );
   function LazyPage(props: P): ReactNode {
     const state = useSyncExternalStore(loader.subscribe, loader.getState);
     const page = useContext(PageScope);
