@@ -8,15 +8,14 @@ import { type DesignFrame, scaleFactors, type Size } from './design_frame.ts';
  */
 export const cw = (n: number): string => `calc(var(--unit-w) * ${n})`;
 export const ch = (n: number): string => `calc(var(--unit-h) * ${n})`;
-/**
- * Font units follow the width (times the page zoom once scripts have measured it), and the
- * person's text size: each unit grows by a sixteenth of
- * what the root font size has grown past the default 16px (the browser's font-size setting;
- * Android's font scale through the WebView's text zoom). At the default the growth is nothing,
- * so every size is the design frame's.
+/*
+ * In a stylesheet the same units are `calc(var(--unit-w) * n)` and so on. Font units follow the
+ * width (times the page zoom once scripts have measured it) and the person's text size: each
+ * unit grows by a sixteenth of what the root font size has grown past the default 16px (the
+ * browser's font-size setting; Android's font scale through the WebView's text zoom), written
+ * `calc(var(--unit-sp) * n + var(--text-grow) * n)`. At the default the growth is nothing, so
+ * every size is the design frame's.
  */
-export const csp = (n: number): string => `calc(var(--unit-sp) * ${n} + var(--text-grow) * ${n})`;
-export const cr = (n: number): string => `calc(var(--unit-r) * ${n})`;
 
 /**
  * The units' definitions from the viewport: horizontal 100vw / width, vertical

@@ -21,7 +21,7 @@ export const w = (n: number): number => units().w(n);
 export const h = (n: number): number => units().h(n);
 /**
  * A text size of `n` font units as CSS: fixed at start like the other units, and growing with
- * the person's text size as `csp` does (see css_units.ts).
+ * the person's text size as the stylesheets' font units do (see css_units.ts).
  */
 export const sp = (n: number): string => `calc(${units().sp(n)}px + var(--text-grow, 0px) * ${n})`;
 /** @public Radius units: part of the unit set, though no screen of today uses them. */

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { definePage, DocumentTitle } from '#platform/navigation/index.ts';
-import { ch, cr, csp, cw } from '#platform/scaling/css_units.ts';
+import { ch, cw } from '#platform/scaling/css_units.ts';
 import { whenIdle } from '#platform/state/frame.ts';
 import { useController } from '#platform/state/page_scope.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
@@ -16,31 +16,26 @@ import { OnboardingController } from '../controllers/onboarding_controller.ts';
 import '#app/modules/widgets/page_frame.css';
 import './onboarding_page.css';
 
-// The first screen is drawn from prerendered HTML before any script runs, so its sizes are the
-// CSS form of the design-frame units, right at any viewport.
+// The first screen is drawn from prerendered HTML before any script runs: its sizes are the CSS
+// form of the design-frame units, set by its classes (onboarding_page.css), right at any
+// viewport and parsed once for all three slides.
 function Slide({ item, first }: { item: OnboardingItem; first: boolean }): ReactNode {
   const family = fontStack(useTheme().fontFamily);
   return (
     <div className="onboarding-slide">
-      <div
-        className="onboarding-slide__picture"
-        style={{ padding: `0 ${cw(40)}`, flexBasis: ch(250), minHeight: ch(96) }}
-      >
+      <div className="onboarding-slide__picture">
         <SvgPicture
           asset={svgAssetAt(item.image)}
           height="100%"
           loading={first ? 'eager' : 'lazy'}
         />
       </div>
-      <div className="onboarding-slide__gap" style={{ flexBasis: ch(60), minHeight: ch(16) }} />
-      <h1 className="onboarding-slide__title" style={{ fontFamily: family, fontSize: csp(24) }}>
+      <div className="onboarding-slide__gap" />
+      <h1 className="onboarding-slide__title" style={{ fontFamily: family }}>
         {item.title}
       </h1>
-      <div style={{ height: ch(16) }} />
-      <p
-        className="onboarding-slide__description"
-        style={{ fontFamily: family, fontSize: csp(16) }}
-      >
+      <div className="onboarding-slide__space" />
+      <p className="onboarding-slide__description" style={{ fontFamily: family }}>
         {item.description}
       </p>
     </div>
@@ -81,7 +76,6 @@ function SlideTabs({
           aria-label={`${i + 1} of ${names.length}, ${name}`}
           tabIndex={i === active ? 0 : -1}
           className={i === active ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'}
-          style={{ width: cw(24), height: ch(4), margin: `0 ${cw(6)}`, borderRadius: cr(2) }}
           onClick={() => onSelect(i)}
           onKeyDown={(event) => {
             const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
