@@ -14,7 +14,9 @@ const sheet = [
 ].join('');
 
 describe('firstScreenCss', () => {
-  const words = classWords('<div class="pager"><div class="pager__page"></div></div> "primary-button"');
+  const words = classWords(
+    '<div class="pager"><div class="pager__page"></div></div> "primary-button"',
+  );
   const kept = firstScreenCss(sheet, words);
 
   it.each([
