@@ -2,7 +2,7 @@
 // one state array, every row drawn). Both at 100, 1,000 and 10,000 posts, 390 x 844, DPR 3, the
 // CPU slowed 4x:
 //   - adding a page: from asking for it to the list laid out with it (script, style and layout),
-//     the median of the rounds;
+//     ten pages in a row from the length, per page, the median of the rounds;
 //   - scrolling: the list scrolled 200 px a frame for 60 frames, the 95th percentile of the time
 //     between frames;
 //   - the JavaScript heap at 10,000 posts, after a collection.
@@ -49,16 +49,21 @@ async function openList(browser: Browser, url: string, count: number): Promise<P
   return page;
 }
 
-/** One page added: milliseconds until the list is laid out with it. */
+/** Pages added in a row per sample: one page's cost is below a timer's resolution. */
+const pagesPerSample = 10;
+
+/** Milliseconds per page, over pages added in a row, each until the list is laid out with it. */
 function addPage(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (pages) => {
     const list = document.querySelector('ul[aria-label="Posts"]') as HTMLElement;
     const start = performance.now();
-    await (window as unknown as PostsHook).posts.addPage();
-    await new Promise((done) => setTimeout(done, 0));
-    void list.scrollHeight;
-    return performance.now() - start;
-  });
+    for (let i = 0; i < pages; i++) {
+      await (window as unknown as PostsHook).posts.addPage();
+      await new Promise((done) => setTimeout(done, 0));
+      void list.scrollHeight;
+    }
+    return (performance.now() - start) / pages;
+  }, pagesPerSample);
 }
 
 /** The 95th percentile of the time between frames while the list scrolls 200 px a frame. */
