@@ -174,11 +174,24 @@ async function visit(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const read = () =>
     page.evaluate(() => (window as unknown as { start: { drawn: number; moved: number } }).start);
+  // The browser says when the first screen is drawn: a watch in the page would hear of it only
+  // once the page's busy main thread got round to it, and the person's swipe would come late.
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise<void>((resolve) => {
+    const heard = (event: { name: string }) => {
+      if (event.name !== 'firstContentfulPaint') return;
+      cdp.off('Page.lifecycleEvent', heard);
+      resolve();
+    };
+    cdp.on('Page.lifecycleEvent', heard);
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { start: { drawn: number } }).start.drawn > 0,
-  );
+  await painted;
   if (!swipes) {
+    await page.waitForFunction(
+      () => (window as unknown as { start: { drawn: number } }).start.drawn > 0,
+    );
     const { drawn } = await read();
     await context.close();
     return { drawn };
@@ -187,7 +200,7 @@ async function visit(
   let made = 0;
   const moved = () =>
     page.evaluate(() => (window as unknown as { start: { moved: number } }).start.moved > 0);
-  while (!(await moved())) {
+  do {
     if (made === 60) throw new Error(`${url} answered none of ${made} swipes`);
     made++;
     await swipe(page, { x: 312, y: 340 }, { x: 72, y: 340 }, { steps: 6, stepMs: 0 });
@@ -198,7 +211,7 @@ async function visit(
         { timeout: personRetriesAfterMs },
       )
       .catch(() => undefined);
-  }
+  } while (!(await moved()));
   const times = await read();
   await context.close();
   return { drawn: times.drawn, alive: times.moved, swipes: made };
