@@ -1,17 +1,9 @@
 // What a release's .env must say: the Android app cannot reach a loopback or plain-http backend,
 // and a store build signs in for real and links its terms, privacy policy and help.
-import { linkKeys } from '../src/app/core/config/env_config.ts';
+import { httpsAddress, linkKeys } from '../src/app/core/config/env_config.ts';
 import { parseEnv } from '../src/app/core/config/parse_env.ts';
 
-function isHttps(value: string | undefined): boolean {
-  if (value === undefined) return false;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' && url.host !== '';
-  } catch {
-    return false;
-  }
-}
+const isHttps = (value: string | undefined) => httpsAddress(value) !== null;
 
 /** Every reason the text cannot be a release's .env, in the order the keys are read; none if it can. */
 export function releaseEnvProblems(text: string): string[] {

@@ -60,6 +60,17 @@ export type SignInMode = 'local' | 'backend';
 export const linkKeys = ['TERMS_URL', 'PRIVACY_URL', 'HELP_URL'] as const;
 export type LinkKey = (typeof linkKeys)[number];
 
+/** `value` as an https:// address with a host, or null for anything else. */
+export function httpsAddress(value: string | undefined): URL | null {
+  if (value === undefined) return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'https:' && url.host !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 export class Environment {
   private constructor() {}
 
@@ -71,15 +82,8 @@ export class Environment {
     if (!envConfig.isLoaded) return null;
     const value = envConfig.env.get(key)?.trim();
     if (value === undefined || value === '') return null;
-    let url: URL | null = null;
-    try {
-      url = new URL(value);
-    } catch {
-      // Told below, as any other address that is not https.
-    }
-    if (url?.protocol !== 'https:' || url.host === '') {
-      throw new Error(`${key} in .env must be an https:// address`);
-    }
+    const url = httpsAddress(value);
+    if (!url) throw new Error(`${key} in .env must be an https:// address`);
     return url.href;
   }
 
