@@ -16,7 +16,6 @@ describe('PostList', () => {
       undefined,
       undefined,
     ]);
-    expect([...list].map((post) => post.id)).toEqual([1, 2, 3, 4]);
   });
 
   it('never changes a list once made, when two lists grow from the same one', () => {

@@ -5,7 +5,7 @@ import type { Post } from '#app/data/models/post_model.ts';
  * storage of the list it grows from when that is the newest list of its line (the usual case: a
  * page added at the end), so adding a page costs the page, not the list.
  */
-export class PostList implements Iterable<Post> {
+export class PostList {
   static readonly empty = new PostList([], 0);
 
   private readonly _items: Post[];
@@ -38,9 +38,5 @@ export class PostList implements Iterable<Post> {
     const mapped: T[] = [];
     for (let i = 0; i < this.length; i++) mapped.push(fn(this._items[i] as Post, i));
     return mapped;
-  }
-
-  *[Symbol.iterator](): Iterator<Post> {
-    for (let i = 0; i < this.length; i++) yield this._items[i] as Post;
   }
 }

@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -238,6 +239,9 @@ function PostsList({
   const fontSize = sp(16);
   const padding = `${h(14)}px ${w(24)}px`;
   const rowStyle = useMemo(() => ({ fontSize, padding }), [fontSize, padding]);
+  // The same function until the list changes: a new one would have the virtualizer measure
+  // every row again on each render, a scroll's among them.
+  const postKey = useCallback((index: number) => posts.at(index)?.id ?? index, [posts]);
   // The virtualizer's functions change as it measures; nothing here memoises them (the build
   // does not run the React Compiler), and each render reads them afresh.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -246,7 +250,7 @@ function PostsList({
     getScrollElement: () => list.current,
     // About a one-line title; every row is measured as it is drawn.
     estimateSize: () => Math.round(h(48)),
-    getItemKey: (index) => posts.at(index)?.id ?? index,
+    getItemKey: postKey,
     overscan,
   });
   const shown = rows.getVirtualItems();
