@@ -10,6 +10,7 @@ export {
   type NavigatorSnapshot,
   type PageEntry,
 } from './navigator.ts';
+export type { RouteParams } from './navigation_state.ts';
 export { NavigatorView } from './navigator_view.tsx';
 export { definePage, type PageElement, type PageType } from './page.tsx';
 export { routeNameOf } from './page_name.ts';

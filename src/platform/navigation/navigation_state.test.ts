@@ -5,13 +5,15 @@ import {
   navigationReducer,
   type NavigationState,
   type Route,
+  type RouteParams,
   UnknownRouteError,
 } from './navigation_state.ts';
 
-const home: Route = { id: 1, routeName: '/', removable: false, animated: false };
-const page = (id: number, routeName: string): Route => ({
+const home: Route = { id: 1, routeName: '/', params: {}, removable: false, animated: false };
+const page = (id: number, routeName: string, params: RouteParams = {}): Route => ({
   id,
   routeName,
+  params,
   removable: true,
   animated: true,
 });
@@ -36,6 +38,18 @@ describe('the navigation stack: (state, action) → state', () => {
       state([home, auth]),
       { type: 'push', routeName: '/VerifyOtpPage' },
       state([home, auth, page(4, '/VerifyOtpPage')], [], 4),
+    ],
+    [
+      'push carries the params the page is opened with',
+      state([home, auth]),
+      { type: 'push', routeName: '/VerifyOtpPage', params: { phone: '9123456780' } },
+      state([home, auth, page(4, '/VerifyOtpPage', { phone: '9123456780' })], [], 4),
+    ],
+    [
+      'replace all carries its params too',
+      state([auth]),
+      { type: 'replaceAll', routeName: '/AuthPage', params: { notice: 'Signed out' } },
+      state([page(4, '/AuthPage', { notice: 'Signed out' })], [{ ...auth, exit: 'covered' }], 4),
     ],
     [
       'push of the current route changes nothing: two fast taps open one page',
@@ -119,6 +133,17 @@ describe('the navigation stack: (state, action) → state', () => {
     const before = state([home, auth]);
     expect(navigationReducer(before, { type: 'push', routeName: '/AuthPage' })).toBe(before);
     expect(navigationReducer(state([auth]), { type: 'pop' })).toEqual(state([auth]));
+  });
+
+  it('keeps a stack that reads back the same once written down', () => {
+    let stack = navigationReducer(initialNavigationState, { type: 'start' });
+    stack = navigationReducer(stack, {
+      type: 'push',
+      routeName: '/RegisterPage',
+      params: { phone: '9123456780', ticket: null, attempt: 2, confirmed: true },
+    });
+    stack = navigationReducer(stack, { type: 'pop' });
+    expect(JSON.parse(JSON.stringify(stack))).toEqual(stack);
   });
 
   it('fails a push by a name no route has, changing nothing', () => {

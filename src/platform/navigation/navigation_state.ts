@@ -6,11 +6,21 @@
 /** How a page leaves: popped pages play their exit; pages removed under a new one stay still. */
 export type PageExit = 'pop' | 'covered';
 
+/**
+ * What a page is opened with, beside its name: plain values only, so that a route can be
+ * written down and read back (a reload, a saved stack) and means the same.
+ */
+export type RouteParams = Readonly<Record<string, string | number | boolean | null>>;
+
+/** The params of a route opened without any. */
+export const noParams: RouteParams = Object.freeze({});
+
 /** One page as the stack knows it. */
 export interface Route {
   /** Unique over the navigator's life: the shell keys the page's element and controllers on it. */
   readonly id: number;
   readonly routeName: string;
+  readonly params: RouteParams;
   /** False for the initial screen, which releases nothing when removed. */
   readonly removable: boolean;
   /** False for the initial screen, which is simply there at start. */
@@ -31,9 +41,9 @@ export type NavigationAction =
   /** Shows the initial screen under "/". */
   | { readonly type: 'start' }
   /** Pushes a page, made from a builder or given ready, unless its route is the current one. */
-  | { readonly type: 'push'; readonly routeName: string }
+  | { readonly type: 'push'; readonly routeName: string; readonly params?: RouteParams }
   /** Pushes a page and removes every other page; no duplicate check. */
-  | { readonly type: 'replaceAll'; readonly routeName: string }
+  | { readonly type: 'replaceAll'; readonly routeName: string; readonly params?: RouteParams }
   /** Pushes a route by its name; only "/" (the initial screen) is defined. */
   | { readonly type: 'pushNamed'; readonly routeName: string }
   /** Pops the top page, unless it is the bottom one. */
@@ -54,8 +64,12 @@ export class UnknownRouteError extends Error {
 export const currentRouteOf = (state: NavigationState): string | undefined =>
   state.stack.at(-1)?.routeName;
 
-function withPushed(state: NavigationState, routeName: string): NavigationState {
-  const route: Route = { id: state.lastId + 1, routeName, removable: true, animated: true };
+function withPushed(
+  state: NavigationState,
+  routeName: string,
+  params: RouteParams = noParams,
+): NavigationState {
+  const route: Route = { id: state.lastId + 1, routeName, params, removable: true, animated: true };
   return { ...state, stack: [...state.stack, route], lastId: route.id };
 }
 
@@ -72,6 +86,7 @@ export function navigationReducer(
       const home: Route = {
         id: state.lastId + 1,
         routeName: '/',
+        params: noParams,
         removable: false,
         animated: false,
       };
@@ -80,7 +95,7 @@ export function navigationReducer(
     case 'push':
       return action.routeName === currentRouteOf(state)
         ? state
-        : withPushed(state, action.routeName);
+        : withPushed(state, action.routeName, action.params);
     case 'pushNamed':
       if (action.routeName === currentRouteOf(state)) return state;
       if (action.routeName !== '/') throw new UnknownRouteError(action.routeName);
@@ -96,6 +111,7 @@ export function navigationReducer(
           ],
         },
         action.routeName,
+        action.params,
       );
     case 'pop': {
       const top = state.stack.at(-1);

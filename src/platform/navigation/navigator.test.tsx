@@ -122,6 +122,26 @@ describe('Navigator', () => {
     expect(closed).toEqual([controller]);
   });
 
+  it('gives each page the params it was opened with, also to a build that comes late', () => {
+    navigator.start(() => <Home />);
+    expect(navigator.paramsOf({ phone: '' })).toEqual({ phone: '' });
+    navigator.push(() => <Second />, { phone: '9123456780' });
+    const [, second] = navigator.getSnapshot().stack;
+    navigator.push(() => <Third />, { phone: '9000000001', codeSent: true });
+    expect(navigator.paramsOf({ phone: '', codeSent: false })).toEqual({
+      phone: '9000000001',
+      codeSent: true,
+    });
+    // The page under the top one builds now (its code arrived late): its own params.
+    expect(
+      registry.withinPage(second?.key ?? null, () => navigator.paramsOf({ phone: '' })),
+    ).toEqual({
+      phone: '9123456780',
+    });
+    navigator.replaceAll(() => <Second />);
+    expect(navigator.paramsOf({ phone: '' })).toEqual({ phone: '' });
+  });
+
   it('requires an explicit page name', () => {
     navigator.start(() => <Home />);
     const Anonymous = () => null;

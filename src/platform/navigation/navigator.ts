@@ -5,7 +5,9 @@ import {
   type NavigationAction,
   navigationReducer,
   type NavigationState,
+  noParams,
   type Route,
+  type RouteParams,
 } from './navigation_state.ts';
 import { type NamedPage, routeNameOf } from './page_name.ts';
 
@@ -80,24 +82,36 @@ export class Navigator<Page extends NamedPage = NamedPage> {
   }
 
   /**
-   * Pushes the page `builder` makes, unless its route is already the current one. The form the
-   * app's routes use: like `replaceAll`, it takes how to make the page.
+   * Pushes the page `builder` makes, opened with `params`, unless its route is already the
+   * current one. The form the app's routes use: like `replaceAll`, it takes how to make the page.
    */
-  push(builder: () => Page): void {
-    this.pushPage(builder());
+  push(builder: () => Page, params: RouteParams = noParams): void {
+    this.pushPage(builder(), params);
   }
 
   /** Pushes a page already made, for a caller that holds one; otherwise as `push`. */
-  pushPage(page: Page): void {
+  pushPage(page: Page, params: RouteParams = noParams): void {
     this._assertReady();
-    this._dispatch({ type: 'push', routeName: routeNameOf(page) }, () => page);
+    this._dispatch({ type: 'push', routeName: routeNameOf(page), params }, () => page);
   }
 
-  /** Pushes the page `builder` makes and removes every other page. */
-  replaceAll(builder: () => Page): void {
+  /** Pushes the page `builder` makes, opened with `params`, and removes every other page. */
+  replaceAll(builder: () => Page, params: RouteParams = noParams): void {
     this._assertReady();
     const page = builder();
-    this._dispatch({ type: 'replaceAll', routeName: routeNameOf(page) }, () => page);
+    this._dispatch({ type: 'replaceAll', routeName: routeNameOf(page), params }, () => page);
+  }
+
+  /**
+   * The params the page whose objects are being made was opened with, over `defaults`: inside a
+   * page's build that page's, otherwise the current page's. A controller reads them as it
+   * starts, so each page's controller has its own page's, whenever its code arrived.
+   */
+  paramsOf<P extends RouteParams>(defaults: P): P {
+    const page = this._registry.activePage;
+    const id = page === null ? undefined : (page as Partial<PageEntry['key']>).id;
+    const route = [...this._state.stack, ...this._state.leaving].find((r) => r.id === id);
+    return { ...defaults, ...route?.params };
   }
 
   /** Pushes the named route; only "/" (the initial screen) is defined. */

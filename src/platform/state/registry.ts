@@ -119,7 +119,7 @@ export class Registry {
       const instance = entry.instance;
       if (instance instanceof Controller) instance.start();
       entry.started = true;
-      const page = this._buildingPage ?? this._currentPage;
+      const page = this.activePage;
       if (page && !entry.permanent) this._bind(page, type);
     }
     return entry.instance as T;
@@ -132,6 +132,11 @@ export class Registry {
   /** Set by the navigator as soon as a page becomes current, before its content is built. */
   setCurrentPage(page: PageKey | null): void {
     this._currentPage = page;
+  }
+
+  /** The page objects made now belong to: the page being built, else the current page. */
+  get activePage(): PageKey | null {
+    return this._buildingPage ?? this._currentPage;
   }
 
   /** Whether `page` has left the stack; its objects then serve only its own builds. */

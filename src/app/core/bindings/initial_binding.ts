@@ -14,12 +14,13 @@ import { AuthController } from '#app/modules/auth/controllers/auth_controller.ts
 import { RegisterController } from '#app/modules/auth/controllers/register_controller.ts';
 import { VerifyOtpController } from '#app/modules/auth/controllers/verify_otp_controller.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
-import { SignInFlow } from '#app/modules/auth/sign_in_flow.ts';
+import { BackendSignIn } from '#app/modules/auth/sign_in.ts';
 import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
 import { AccountController } from '#app/modules/posts/account_controller.ts';
 import { PostController } from '#app/modules/posts/post_controller.ts';
 import { PostFeedController } from '#app/modules/posts/post_feed_controller.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
+import { chosenSignIn } from './chosen_sign_in.ts';
 // The screens the routes open, defined as lazily loaded pages: their code stays out of the
 // first script and loads once the first screen is idle.
 import '#app/modules/auth/screens.ts';
@@ -30,8 +31,7 @@ export class InitialBinding {
   private constructor() {}
 
   static dependencies(): void {
-    // An unknown sign-in mode stops start-up here, with what the .env should say.
-    const connected = Environment.signIn === 'backend';
+    const signIn = chosenSignIn();
     // So does a link that is not https.
     for (const key of linkKeys) Environment.link(key);
     // Not awaited: each type is registered once its platform calls have returned.
@@ -49,29 +49,26 @@ export class InitialBinding {
       PostFeedController,
       () => new PostFeedController(registry.find(PostRepository)),
     );
-    registry.registerLazy(OnboardingController, () => new OnboardingController());
-    registry.registerLazy(AuthController, () => new AuthController());
-    registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());
-    registry.registerLazy(RegisterController, () => new RegisterController());
+    registry.registerLazy(OnboardingController, () => new OnboardingController(signIn));
+    registry.registerLazy(AuthController, () => new AuthController(signIn));
+    registry.registerLazy(VerifyOtpController, () => new VerifyOtpController(signIn));
+    registry.registerLazy(RegisterController, () => new RegisterController(signIn));
     registry.registerLazy(SignInRepository, () => new SignInRepository(registry.find(HttpClient)));
     registry.registerLazy(
       AccountRepository,
       () => new AccountRepository(registry.find(HttpClient)),
     );
     registry.registerLazy(AccountController, () => new AccountController());
-    registry.register(new SignInFlow(), { permanent: true });
     const session = registry.register(
       new SessionService({
         signInRoute: authRoutes.signInRoute,
-        signInAfresh: (notice) => {
-          if (notice !== undefined) registry.find(SignInFlow).notice = notice;
-          authRoutes.signInAfresh();
-        },
+        signInAfresh: (notice) => authRoutes.signInAfresh({ notice: notice ?? null }),
         signedIn: () => postsRoutes.signedIn(),
       }),
       { permanent: true },
     );
     // Signed in against the backend before: the posts screen, once the stored tokens are read.
-    if (connected) void storage.then(() => session.restore());
+    // The local sign-in opens no session, so there is none to resume.
+    if (signIn instanceof BackendSignIn) void storage.then(() => session.restore());
   }
 }

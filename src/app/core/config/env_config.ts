@@ -96,14 +96,6 @@ export class Environment {
     throw new Error(`SIGN_IN in .env must be "local" or "backend", not "${shown}"`);
   }
 
-  /**
-   * Whether the forms talk to the backend. Before the configuration is loaded nothing has
-   * started, so nothing signs in: the local behaviour.
-   */
-  static get signsInWithBackend(): boolean {
-    return envConfig.isLoaded && Environment.signIn === 'backend';
-  }
-
   /** The backend's base address, read afresh on every call. */
   static get baseUrl(): string {
     const value = envConfig.env.get('BASE_URL');

@@ -28,6 +28,22 @@ describe('ScreenRequest', () => {
     expect([request.busy.value, request.message.value]).toEqual([false, null]);
   });
 
+  it('goes on at once with an answer given at once, never busy, clearing an old message', async () => {
+    const request = new ScreenRequest();
+    const failing = held<undefined>();
+    request.run(failing.send, vi.fn());
+    failing.settle().reject(new ApiException('No internet connection'));
+    await eventually(() => expect(request.busy.value).toBe(false));
+    const busySeen = vi.fn();
+    request.busy.subscribe(busySeen);
+    const then = vi.fn();
+    request.run(() => 'at once', then);
+    expect(then).toHaveBeenCalledWith('at once');
+    expect([busySeen.mock.calls.length, request.message.value]).toEqual([0, null]);
+    request.run(() => 'again', then);
+    expect(then).toHaveBeenLastCalledWith('again');
+  });
+
   it("shows a failure's message, and clears it on the next try", async () => {
     const request = new ScreenRequest();
     const first = held<undefined>();

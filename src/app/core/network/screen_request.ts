@@ -1,6 +1,9 @@
 import { Observable } from '#platform/state/observable.ts';
 import { userMessage } from './api_exceptions.ts';
 
+/** What a step answers: at once, or once the backend has. */
+export type Answer<T> = T | Promise<T>;
+
 /**
  * The one request a screen has under way: whether it is, the message of its last failure, and
  * its cancel. A second start while one is under way does nothing (a double tap sends once), and
@@ -11,14 +14,19 @@ export class ScreenRequest {
   readonly message = new Observable<string | null>(null);
   private _abort: AbortController | null = null;
 
-  /** Sends with `send`; `then` runs only when it succeeded and was not cancelled. */
-  run<T>(send: (signal: AbortSignal) => Promise<T>, then: (result: T) => void): void {
+  /**
+   * Sends with `send`; `then` runs only when it succeeded and was not cancelled. An answer given
+   * at once (a step that sends nothing) goes on at once, in the tap's own frame, never busy.
+   */
+  run<T>(send: (signal: AbortSignal) => Answer<T>, then: (result: T) => void): void {
     if (this._abort) return;
     const abort = new AbortController();
+    const answer = send(abort.signal);
+    this.message.value = null;
+    if (!(answer instanceof Promise)) return then(answer);
     this._abort = abort;
     this.busy.value = true;
-    this.message.value = null;
-    send(abort.signal).then(
+    answer.then(
       (result) => {
         if (this._finish(abort)) then(result);
       },

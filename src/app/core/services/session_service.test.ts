@@ -18,8 +18,8 @@ function recordingScreens(): SessionScreens & { went: string[] } {
   };
 }
 
-async function startWith(saved: Record<string, string>, mode = 'backend') {
-  await envConfig.load(async () => `BASE_URL=http://127.0.0.1:9\nSIGN_IN=${mode}\n`);
+async function startWith(saved: Record<string, string>) {
+  await envConfig.load(async () => 'BASE_URL=http://127.0.0.1:9\nSIGN_IN=backend\n');
   const medium = mapMedium(saved);
   await registry.registerAsync(StorageService, () =>
     new StorageService(() => openStoreOn(medium)).init(),
@@ -60,15 +60,10 @@ describe('SessionService', () => {
     expect(medium.saved.size).toBe(0);
   });
 
-  it('hears nothing once closed, and nothing at all in the local mode', async () => {
+  it('hears nothing once closed', async () => {
     const { screens, session } = await startWith({ access_token: 'a' });
     session.onClose();
     await StorageService.clear();
     expect(screens.went).toEqual(['signed in']);
-
-    registry.reset();
-    const local = await startWith({ access_token: 'a' }, 'local');
-    await StorageService.clear();
-    expect(local.screens.went).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { navigation } from '#platform/navigation/index.ts';
 import { Service } from '#platform/state/controller.ts';
-import { Environment } from '#app/core/config/env_config.ts';
 import { rememberStartScreen } from '#app/core/start/start_screen.ts';
 import { StorageService } from './storage_service.ts';
 
@@ -23,7 +22,7 @@ export interface SessionScreens {
 export const sessionEndedMessage = 'Your session has ended. Sign in again.';
 
 /**
- * The signed-in session, when the forms talk to the backend: a start with stored tokens opens
+ * The signed-in session against the backend (the binding restores it only then): a start with stored tokens opens
  * the posts screen, and a session the backend ended (the refresh turned down, and the stored
  * tokens cleared) returns to the sign-in screen from wherever the person is, saying so.
  */
@@ -37,9 +36,9 @@ export class SessionService extends Service {
     this.screens = screens;
   }
 
-  /** Once storage is open. Nothing in the local mode, where nobody signs in. */
+  /** Once storage is open; a second call does nothing. */
   restore(): void {
-    if (!Environment.signsInWithBackend || this._stop) return;
+    if (this._stop) return;
     this._stop = StorageService.onClear(() => {
       rememberStartScreen('signIn');
       // Several failed calls may each end the session: one sign-in screen for all of them.

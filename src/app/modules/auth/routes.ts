@@ -1,5 +1,10 @@
 import { createElement } from 'react';
-import { navigation, type PageElement, type PageType } from '#platform/navigation/index.ts';
+import {
+  navigation,
+  type PageElement,
+  type PageType,
+  type RouteParams,
+} from '#platform/navigation/index.ts';
 
 /** A screen whose code loads apart from the first screen's, and can be fetched ahead. */
 type AheadPage = PageType & { preload(): void };
@@ -10,6 +15,30 @@ export interface AuthScreens {
   verifyOtp: AheadPage;
   registration: AheadPage;
 }
+
+/** The sign-in screen's: a message to say on it once (the session ended), or none. */
+export interface SignInParams extends RouteParams {
+  readonly notice: string | null;
+}
+
+/** The code screen's: the typed number, and whether a code was sent to it. */
+export interface VerifyOtpParams extends RouteParams {
+  readonly phone: string;
+  readonly codeSent: boolean;
+}
+
+/**
+ * The registration screen's: the number the verified code was sent to, which the account is
+ * for, and the ticket that code bought; both null when the form asks for the number itself.
+ */
+export interface RegistrationParams extends RouteParams {
+  readonly phone: string | null;
+  readonly ticket: string | null;
+}
+
+export const signInDefaults: SignInParams = { notice: null };
+export const verifyOtpDefaults: VerifyOtpParams = { phone: '', codeSent: false };
+export const registrationDefaults: RegistrationParams = { phone: null, ticket: null };
 
 let screens: AuthScreens | null = null;
 
@@ -34,10 +63,13 @@ export const authRoutes = {
   /** The sign-in screen as a page of its own, for a start that opens on it. */
   signInPage: (): PageElement => createElement(screen('signIn')),
   /** The sign-in screen, replacing every other page. */
-  signInAfresh: (): void => navigation.replaceAll(() => createElement(screen('signIn'))),
+  signInAfresh: (params: SignInParams = signInDefaults): void =>
+    navigation.replaceAll(() => createElement(screen('signIn')), params),
   /** The code screen; a repeated call while it is on top opens no second one. */
-  verifyOtp: (): void => navigation.push(() => createElement(screen('verifyOtp'))),
-  registration: (): void => navigation.push(() => createElement(screen('registration'))),
+  verifyOtp: (params: VerifyOtpParams): void =>
+    navigation.push(() => createElement(screen('verifyOtp')), params),
+  registration: (params: RegistrationParams): void =>
+    navigation.push(() => createElement(screen('registration')), params),
   /** Back to the sign-in screen under the code screen; a fresh one when there is none. */
   backToSignIn: (): void => {
     if (navigation.currentRoute !== authRoutes.signInRoute && navigation.canPop) navigation.pop();

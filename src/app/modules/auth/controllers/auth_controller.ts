@@ -1,28 +1,28 @@
+import { navigation } from '#platform/navigation/index.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
-import { registry } from '#platform/state/registry.ts';
 import { TextInput } from '#platform/widgets/text_input.ts';
-import { Environment } from '#app/core/config/env_config.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
-import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
-import { authRoutes } from '../routes.ts';
-import { SignInFlow } from '../sign_in_flow.ts';
+import { authRoutes, signInDefaults } from '../routes.ts';
+import type { SignIn } from '../sign_in.ts';
 
 /** The sign-in screen's number and whether it can be sent. */
 export class AuthController extends Controller {
   readonly phoneController = new TextInput();
   readonly isValid = new Observable(false);
-  /** The code request, when the forms talk to the backend. */
+  /** Asking for the code. */
   readonly request = new ScreenRequest();
+  private readonly _signIn: SignIn;
+
+  constructor(signIn: SignIn) {
+    super();
+    this._signIn = signIn;
+  }
 
   override onInit(): void {
     super.onInit();
     this.phoneController.addListener(this._validateInput);
-    if (Environment.signsInWithBackend) {
-      const flow = registry.find(SignInFlow);
-      this.request.message.value = flow.notice;
-      flow.notice = null;
-    }
+    this.request.message.value = navigation.paramsOf(signInDefaults).notice;
   }
 
   /** At least ten characters once trimmed; the field admits at most ten digits. */
@@ -31,22 +31,15 @@ export class AuthController extends Controller {
   };
 
   /**
-   * Opens the code screen; a repeated press opens no second one. Against the backend it first
-   * asks for the code, and opens the screen only once that has succeeded.
+   * Asks for a code and opens the code screen once that has succeeded; a repeated press sends
+   * once and opens no second screen.
    */
   sendOTP(): void {
     if (!this.isValid.value) return;
-    if (!Environment.signsInWithBackend) return authRoutes.verifyOtp();
     const phone = this.phoneController.text.trim();
     this.request.run(
-      (signal) => registry.find(SignInRepository).requestCode(phone, signal),
-      () => {
-        const flow = registry.find(SignInFlow);
-        flow.phone = phone;
-        // A new code: a ticket an earlier one bought is spent.
-        flow.ticket = null;
-        authRoutes.verifyOtp();
-      },
+      (signal) => this._signIn.sendCode(phone, signal),
+      (codeSent) => authRoutes.verifyOtp({ phone, codeSent }),
     );
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, navigation, pageTransitionMs } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
+import { LocalSignIn } from '../sign_in.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { VerifyOtpController } from './verify_otp_controller.ts';
@@ -13,9 +14,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   registry.reset();
   navigation.reset();
-  registry.registerLazy(AuthController, () => new AuthController());
-  registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());
-  registry.registerLazy(RegisterController, () => new RegisterController());
+  const local = new LocalSignIn();
+  registry.registerLazy(AuthController, () => new AuthController(local));
+  registry.registerLazy(VerifyOtpController, () => new VerifyOtpController(local));
+  registry.registerLazy(RegisterController, () => new RegisterController(local));
   navigation.start(() => <Home />);
 });
 
@@ -47,7 +49,7 @@ describe('AuthController', () => {
     expect(auth.isValid.value).toBe(valid);
   });
 
-  it('opens one code page however often "Send OTP" is pressed, and none while invalid', () => {
+  it('opens one code page at once, however often "Send OTP" is pressed, and none while invalid', () => {
     const auth = registry.find(AuthController);
     auth.sendOTP();
     expect(routes()).toEqual(['/']);
@@ -87,7 +89,7 @@ describe('VerifyOtpController', () => {
     expect(otp.isValid.value).toBe(valid);
   });
 
-  it('opens the registration page for a valid code and keeps counting', () => {
+  it('opens the registration page at once for a valid code and keeps counting', () => {
     const otp = registry.find(VerifyOtpController);
     otp.verifyOtp();
     expect(routes()).toEqual(['/']);
@@ -96,6 +98,15 @@ describe('VerifyOtpController', () => {
     expect(routes()).toEqual(['/', '/RegisterPage']);
     vi.advanceTimersByTime(3000);
     expect(otp.secondsLeft.value).toBe(47);
+  });
+
+  it('names no number and sends no new code when none was sent', async () => {
+    const otp = registry.find(VerifyOtpController);
+    expect(otp.phone).toBeNull();
+    await vi.advanceTimersByTimeAsync(50_000);
+    otp.resend();
+    expect(otp.request.busy.value).toBe(false);
+    expect(otp.secondsLeft.value).toBe(0);
   });
 
   it('releases its input and timer when its page is popped, and a later push starts afresh', () => {
@@ -136,6 +147,17 @@ describe('RegisterController', () => {
     form.nameController.setText(name);
     expect(form.isValid.value).toBe(valid);
     expect(form.nameController.text).toBe(name);
+  });
+
+  it('asks for the number, and a valid form signs nobody in and goes nowhere', async () => {
+    const form = registry.find(RegisterController);
+    expect(form.confirmsNumber).toBe(false);
+    form.nameController.setText('Asha');
+    form.phoneController.setText('9876543210');
+    form.register();
+    await vi.advanceTimersByTimeAsync(pageTransitionMs);
+    expect(routes()).toEqual(['/']);
+    expect([form.request.busy.value, form.request.message.value]).toEqual([false, null]);
   });
 
   it('re-validates both fields on a change of either, in any order', () => {

@@ -8,7 +8,7 @@ import { envConfig } from '#app/core/config/env_config.ts';
 import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { SignInRepository, type Verified } from '#app/data/repositories/sign_in_repository.ts';
 import { authRoutes } from '../routes.ts';
-import { SignInFlow } from '../sign_in_flow.ts';
+import { BackendSignIn } from '../sign_in.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { ticketExpiredMessage, VerifyOtpController } from './verify_otp_controller.ts';
@@ -57,11 +57,10 @@ beforeEach(async () => {
   registry.reset();
   navigation.reset();
   backend = new RecordingSignIn();
-  registry.registerLazy(SignInRepository, () => backend);
-  registry.register(new SignInFlow(), { permanent: true });
-  registry.registerLazy(AuthController, () => new AuthController());
-  registry.registerLazy(VerifyOtpController, () => new VerifyOtpController());
-  registry.registerLazy(RegisterController, () => new RegisterController());
+  const signIn = new BackendSignIn(() => backend);
+  registry.registerLazy(AuthController, () => new AuthController(signIn));
+  registry.registerLazy(VerifyOtpController, () => new VerifyOtpController(signIn));
+  registry.registerLazy(RegisterController, () => new RegisterController(signIn));
   navigation.start(() => null as never);
   authRoutes.signInAfresh();
   await settle();
@@ -179,6 +178,43 @@ describe('signing in against the backend', () => {
       selectionEnd: 10,
     });
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a new number's code from its own screen: the old screen's ticket is not used", async () => {
+    const first = await backFromRegistration();
+    first.changeNumber();
+    await settle();
+    const auth = registry.find(AuthController);
+    auth.phoneController.setText('9000000001');
+    auth.sendOTP();
+    await settle();
+    backend.verified = { kind: 'newNumber', ticket: 't2', expiresAt: null };
+    const second = registry.find(VerifyOtpController);
+    expect([second === first, second.phone]).toEqual([false, '9000000001']);
+    second.otpController.setText('654321');
+    second.verifyOtp();
+    await settle();
+    const form = registry.find(RegisterController);
+    expect([form.confirmsNumber, form.phoneController.text]).toEqual([true, '9000000001']);
+    form.nameController.setText('Ravi');
+    form.register();
+    await settle();
+    expect(backend.asked.slice(-2)).toEqual([
+      'verify 9000000001 654321',
+      'register Ravi 9000000001 t2',
+    ]);
+    expect(routes()).toEqual(['/PostsPage']);
+  });
+
+  it('says the notice the sign-in screen was opened with, and a later one says nothing', async () => {
+    authRoutes.signInAfresh({ notice: 'Your session has ended. Sign in again.' });
+    await settle();
+    expect(registry.find(AuthController).request.message.value).toBe(
+      'Your session has ended. Sign in again.',
+    );
+    authRoutes.signInAfresh();
+    await settle();
+    expect(registry.find(AuthController).request.message.value).toBeNull();
   });
 
   it('keeps "Register" off until the name is there, and sends nothing meanwhile', async () => {

@@ -1,12 +1,11 @@
+import { navigation } from '#platform/navigation/index.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
-import { registry } from '#platform/state/registry.ts';
 import { TextInput } from '#platform/widgets/text_input.ts';
-import { Environment } from '#app/core/config/env_config.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
-import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
-import { SignInFlow } from '../sign_in_flow.ts';
+import { registrationDefaults, type RegistrationParams } from '../routes.ts';
+import type { SignIn } from '../sign_in.ts';
 
 const digitsOnly = /^[0-9]+$/;
 
@@ -15,17 +14,27 @@ export class RegisterController extends Controller {
   readonly nameController = new TextInput();
   readonly phoneController = new TextInput();
   readonly isValid = new Observable(false);
-  /** The registration, when the forms talk to the backend. */
   readonly request = new ScreenRequest();
+  private readonly _signIn: SignIn;
+  private _params: RegistrationParams = registrationDefaults;
+
+  constructor(signIn: SignIn) {
+    super();
+    this._signIn = signIn;
+  }
 
   override onInit(): void {
     super.onInit();
+    this._params = navigation.paramsOf(registrationDefaults);
     this.nameController.addListener(this._validateInput);
     this.phoneController.addListener(this._validateInput);
-    // Against the backend the number is the one the code was sent to, there to be confirmed.
-    if (Environment.signsInWithBackend) {
-      this.phoneController.setText(registry.find(SignInFlow).phone);
-    }
+    // A verified number is there to be confirmed, not typed again.
+    if (this._params.phone !== null) this.phoneController.setText(this._params.phone);
+  }
+
+  /** Whether the account is for the number the code was sent to, rather than one typed here. */
+  get confirmsNumber(): boolean {
+    return this._params.phone !== null;
   }
 
   /** A name that is not blank, and exactly ten digits; only the check trims, not the text. */
@@ -37,18 +46,15 @@ export class RegisterController extends Controller {
     else this.isValid.value = digitsOnly.test(phone);
   };
 
-  /** Registers with the verified number's ticket and lands signed in; sends nothing locally. */
+  /** Registers with the verified number's ticket, and lands signed in if that opened a session. */
   register(): void {
-    if (!this.isValid.value || !Environment.signsInWithBackend) return;
-    const flow = registry.find(SignInFlow);
+    if (!this.isValid.value) return;
     const name = this.nameController.text.trim();
     const phone = this.phoneController.text.trim();
     this.request.run(
-      (signal) =>
-        registry.find(SignInRepository).register(name, phone, flow.ticket?.value ?? '', signal),
-      () => {
-        flow.ticket = null;
-        postsRoutes.signedIn();
+      (signal) => this._signIn.register(name, phone, this._params.ticket, signal),
+      (signedIn) => {
+        if (signedIn) postsRoutes.signedIn();
       },
     );
   }

@@ -1,13 +1,12 @@
+import { navigation } from '#platform/navigation/index.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { registry } from '#platform/state/registry.ts';
 import { codePointCount, TextInput } from '#platform/widgets/text_input.ts';
-import { Environment } from '#app/core/config/env_config.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
-import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
-import { authRoutes } from '../routes.ts';
-import { SignInFlow } from '../sign_in_flow.ts';
+import { authRoutes, verifyOtpDefaults, type VerifyOtpParams } from '../routes.ts';
+import type { SignIn, Ticket } from '../sign_in.ts';
 import { AuthController } from './auth_controller.ts';
 
 export const codeLength = 6;
@@ -21,11 +20,21 @@ export class VerifyOtpController extends Controller {
   readonly isValid = new Observable(false);
   readonly secondsLeft = new Observable(countdownSeconds);
   countdownTimer: ReturnType<typeof setInterval> | undefined;
-  /** The code check or a new code, when the forms talk to the backend. */
+  /** The code check or a new code. */
   readonly request = new ScreenRequest();
+  private readonly _signIn: SignIn;
+  private _params: VerifyOtpParams = verifyOtpDefaults;
+  /** What the code bought, held so that back from registration the same code opens it again. */
+  private _ticket: Ticket | null = null;
+
+  constructor(signIn: SignIn) {
+    super();
+    this._signIn = signIn;
+  }
 
   override onInit(): void {
     super.onInit();
+    this._params = navigation.paramsOf(verifyOtpDefaults);
     this.otpController.addListener(this._validateInput);
     this.startTimer();
   }
@@ -52,37 +61,39 @@ export class VerifyOtpController extends Controller {
   };
 
   /**
-   * Opens the registration screen; the countdown goes on underneath. Against the backend it
-   * sends the code first: a registered number lands signed in on the posts screen, a new one
-   * goes on to registration with its ticket.
+   * Checks the code: a registered number lands signed in on the posts screen, a new one goes on
+   * to registration with its ticket, and the countdown goes on underneath.
    */
   verifyOtp(): void {
     if (!this.isValid.value) return;
-    if (!Environment.signsInWithBackend) return authRoutes.registration();
-    const flow = registry.find(SignInFlow);
     // A code is used once: back from registration, its ticket opens registration again.
-    const held = flow.ticket;
-    if (held?.phone === flow.phone) {
-      if (held.expiresAt === null || Date.now() < held.expiresAt) return authRoutes.registration();
-      flow.ticket = null;
+    const held = this._ticket;
+    if (held) {
+      if (held.expiresAt === null || Date.now() < held.expiresAt) return this._register(held);
+      this._ticket = null;
       this.request.message.value = ticketExpiredMessage;
       return;
     }
     const code = this.otpController.text.trim();
-    const phone = flow.phone;
     this.request.run(
-      (signal) => registry.find(SignInRepository).verifyCode(phone, code, signal),
+      (signal) => this._signIn.verifyCode(this._params.phone, code, signal),
       (verified) => {
         if (verified.kind === 'signedIn') return postsRoutes.signedIn();
-        flow.ticket = { value: verified.ticket, phone, expiresAt: verified.expiresAt };
-        authRoutes.registration();
+        this._ticket = verified.ticket;
+        this._register(verified.ticket);
       },
     );
   }
 
-  /** The number the code was sent to, against the backend; none in the local mode. */
+  private _register(ticket: Ticket | null): void {
+    authRoutes.registration(
+      ticket ? { phone: this._params.phone, ticket: ticket.value } : { phone: null, ticket: null },
+    );
+  }
+
+  /** The number the code was sent to; null when none was sent, and the screen says so. */
   get phone(): string | null {
-    return Environment.signsInWithBackend ? registry.find(SignInFlow).phone : null;
+    return this._params.codeSent ? this._params.phone : null;
   }
 
   /** "Change number": back to the sign-in screen, its number kept and its field focused. */
@@ -91,14 +102,14 @@ export class VerifyOtpController extends Controller {
     authRoutes.backToSignIn();
   }
 
-  /** A new code once the countdown has ended, against the backend; the countdown starts again. */
+  /** A new code once the countdown has ended, to the number the first went to; it starts again. */
   resend(): void {
-    if (!Environment.signsInWithBackend || this.secondsLeft.value > 0) return;
-    const flow = registry.find(SignInFlow);
+    if (this.phone === null || this.secondsLeft.value > 0) return;
     this.request.run(
-      (signal) => registry.find(SignInRepository).requestCode(flow.phone, signal),
+      (signal) => this._signIn.sendCode(this._params.phone, signal),
       () => {
-        flow.ticket = null;
+        // A new code: a ticket the earlier one bought is spent.
+        this._ticket = null;
         this.startTimer();
       },
     );

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { h } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
-import { Environment } from '#app/core/config/env_config.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
@@ -30,7 +29,7 @@ export default function AuthPage(): ReactNode {
         busy={controller.request.busy}
         onPressed={() => controller.sendOTP()}
       />
-      {Environment.signsInWithBackend ? <RequestStatus request={controller.request} /> : null}
+      <RequestStatus request={controller.request} />
       <HelpAndTerms gap={120} />
     </FormPage>
   );

@@ -4,7 +4,6 @@ import { useController } from '#platform/state/page_scope.ts';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { TextField } from '#platform/widgets/text_field.tsx';
-import { Environment } from '#app/core/config/env_config.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
@@ -12,17 +11,14 @@ import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { RegisterController } from '../controllers/register_controller.ts';
 import { displayPhone, PhoneField } from './phone_field.tsx';
 
-/**
- * Registration: a name and a ten-digit number enable "Send OTP", which sends nothing in the
- * local mode and registers against the backend.
- */
+/** Registration: a name and a ten-digit number enable "Send OTP", which registers. */
 export default function RegisterPage(): ReactNode {
   const controller = useController(RegisterController);
   const { fontFamily, textTheme } = useTheme();
   const register = () => controller.register();
-  // Against the backend the number is the verified one, which the account is for: shown, not
-  // offered for an edit the backend would refuse.
-  const connected = Environment.signsInWithBackend;
+  // A verified number is the one the account is for: shown, not offered for an edit the
+  // backend would refuse.
+  const confirms = controller.confirmsNumber;
   return (
     <FormPage title="Register">
       <WelcomeHeader />
@@ -30,11 +26,11 @@ export default function RegisterPage(): ReactNode {
         input={controller.nameController}
         label="Name"
         keyboard="name"
-        enterKeyHint={connected ? 'go' : 'next'}
-        onEnter={connected ? register : undefined}
+        enterKeyHint={confirms ? 'go' : 'next'}
+        onEnter={confirms ? register : undefined}
       />
       <Gap height={h(24)} />
-      {connected ? (
+      {confirms ? (
         <p
           style={{
             margin: 0,
@@ -62,7 +58,7 @@ export default function RegisterPage(): ReactNode {
         busy={controller.request.busy}
         onPressed={register}
       />
-      {Environment.signsInWithBackend ? <RequestStatus request={controller.request} /> : null}
+      <RequestStatus request={controller.request} />
       <HelpAndTerms gap={120} />
     </FormPage>
   );

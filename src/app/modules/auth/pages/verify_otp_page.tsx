@@ -7,7 +7,6 @@ import { useTheme } from '#platform/theme/theme_context.tsx';
 import { OtpField } from '#platform/widgets/otp_field.tsx';
 import { SvgPicture } from '#platform/widgets/svg_picture.tsx';
 import { svgAssets } from '#app/core/assets/svg_assets.ts';
-import { Environment } from '#app/core/config/env_config.ts';
 import { grey400, grey500, linkBlue } from '#app/core/theme/brand_colors.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
@@ -49,8 +48,8 @@ export default function VerifyOtpPage(): ReactNode {
   const family = fontStack(fontFamily);
   const textColor = cssColor(textTheme.bodyMedium.color);
   const controller = useController(VerifyOtpController);
-  // Against the backend "Resend" asks for a new code; locally it is text that does nothing.
-  const connected = Environment.signsInWithBackend;
+  // "Resend" asks for a new code to the number the first went to; with none, it is text.
+  const phone = controller.phone;
   const centred = { margin: 0, textAlign: 'center', fontFamily: family } as const;
   return (
     <FormPage title="Enter code">
@@ -72,7 +71,7 @@ export default function VerifyOtpPage(): ReactNode {
       </h1>
       <Gap height={h(12)} />
       <p style={{ ...centred, fontSize: sp(12), color: textColor }}>
-        {controller.phone === null ? (
+        {phone === null ? (
           <>
             {'Code sent to +91 98765 43210 '}
             <EditIcon size={sp(14)} />
@@ -83,11 +82,11 @@ export default function VerifyOtpPage(): ReactNode {
             <button
               type="button"
               className="tap-target"
-              aria-label={`Change number ${displayPhone(controller.phone)}`}
+              aria-label={`Change number ${displayPhone(phone)}`}
               onClick={() => controller.changeNumber()}
               style={{ ...inlineTextButton, color: 'inherit', cursor: 'pointer' }}
             >
-              {`${displayPhone(controller.phone)} `}
+              {`${displayPhone(phone)} `}
               <EditIcon size={sp(14)} />
             </button>
           </>
@@ -126,7 +125,7 @@ export default function VerifyOtpPage(): ReactNode {
           return (
             <p style={{ ...centred, fontSize: sp(13), color: textColor }}>
               {"Don't receive code? "}
-              {connected ? (
+              {phone !== null ? (
                 <button
                   type="button"
                   data-testid="resend"
@@ -162,7 +161,7 @@ export default function VerifyOtpPage(): ReactNode {
         busy={controller.request.busy}
         onPressed={() => controller.verifyOtp()}
       />
-      {connected ? <RequestStatus request={controller.request} /> : null}
+      <RequestStatus request={controller.request} />
       <HelpAndTerms gap={48} />
     </FormPage>
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, navigation, pageTransitionMs } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
+import { LocalSignIn } from '#app/modules/auth/sign_in.ts';
 import { OnboardingController } from './onboarding_controller.ts';
 import '#app/modules/auth/screens.ts';
 
@@ -10,7 +11,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   registry.reset();
   navigation.reset();
-  registry.registerLazy(OnboardingController, () => new OnboardingController());
+  registry.registerLazy(OnboardingController, () => new OnboardingController(new LocalSignIn()));
   navigation.start(() => <Onboarding />);
 });
 
@@ -21,8 +22,8 @@ afterEach(() => {
 
 describe('OnboardingController', () => {
   it('is the one registered instance, however many a page constructs', () => {
-    const first = registry.register(new OnboardingController());
-    expect(registry.register(new OnboardingController())).toBe(first);
+    const first = registry.register(new OnboardingController(new LocalSignIn()));
+    expect(registry.register(new OnboardingController(new LocalSignIn()))).toBe(first);
     expect(first.currentPage.value).toBe(0);
   });
 

@@ -2,10 +2,9 @@ import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { ease } from '#platform/widgets/curves.ts';
 import { PagerController } from '#platform/widgets/pager_controller.ts';
-import { Environment } from '#app/core/config/env_config.ts';
-import { readStartScreen, rememberStartScreen } from '#app/core/start/start_screen.ts';
 import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
+import type { SignIn } from '#app/modules/auth/sign_in.ts';
 
 export class OnboardingController extends Controller {
   readonly pageController = new PagerController({ initialPage: 0 });
@@ -27,6 +26,12 @@ export class OnboardingController extends Controller {
       image: 'assets/svg/onboarding_3.svg',
     },
   ];
+  private readonly _signIn: SignIn;
+
+  constructor(signIn: SignIn) {
+    super();
+    this._signIn = signIn;
+  }
 
   get isLastPage(): boolean {
     return this.currentPage.value === this.items.length - 1;
@@ -49,10 +54,7 @@ export class OnboardingController extends Controller {
         curve: ease,
       });
     } else {
-      // Connected, the onboarding shows until it has been gone through once.
-      if (Environment.signsInWithBackend && readStartScreen() === 'onboarding') {
-        rememberStartScreen('signIn');
-      }
+      this._signIn.onboardingDone();
       authRoutes.signInAfresh();
     }
   }
