@@ -50,7 +50,8 @@ export class ScreenRequest {
 
   /** Whether this attempt is still the current one, and ends it. */
   private _finish(abort: AbortController): boolean {
-    if (this._abort !== abort || abort.signal.aborted) return false;
+    // A cancel aborts the attempt it ends, so an aborted signal is all a stale answer shows.
+    if (abort.signal.aborted) return false;
     this._abort = null;
     this.busy.value = false;
     return true;

@@ -80,9 +80,12 @@ async function toCodeScreen(phone = '9123456780'): Promise<VerifyOtpController> 
   return registry.find(VerifyOtpController);
 }
 
-/** A new number's code verified, its ticket held for ten minutes, and back from registration. */
-async function backFromRegistration(): Promise<VerifyOtpController> {
-  backend.verified = { kind: 'newNumber', ticket: 't1', expiresAt: Date.now() + 600_000 };
+/** A new number's code verified, its ticket held for `lifetimeMs`, and back from registration. */
+async function backFromRegistration(
+  lifetimeMs: number | null = 600_000,
+): Promise<VerifyOtpController> {
+  const expiresAt = lifetimeMs === null ? null : Date.now() + lifetimeMs;
+  backend.verified = { kind: 'newNumber', ticket: 't1', expiresAt };
   const otp = await toCodeScreen();
   otp.otpController.setText('123456');
   otp.verifyOtp();
@@ -124,18 +127,24 @@ describe('signing in against the backend', () => {
     expect(backend.asked.at(-1)).toBe('verify 9123456780 123456');
   });
 
-  it('uses a code once: back from registration, "Verify" opens it again with the held ticket', async () => {
-    const otp = await backFromRegistration();
-    await settle();
-    otp.verifyOtp();
-    await settle();
-    expect(routes()).toEqual(['/AuthPage', '/VerifyOtpPage', '/RegisterPage']);
-    expect(backend.asked.filter((a) => a.startsWith('verify'))).toHaveLength(1);
-    registry.find(RegisterController).nameController.setText('Asha');
-    registry.find(RegisterController).register();
-    await settle();
-    expect(backend.asked.at(-1)).toBe('register Asha 9123456780 t1');
-  });
+  it.each([
+    ['held for ten minutes', 600_000],
+    ['with no lifetime', null],
+  ])(
+    'uses a code once: back from registration, "Verify" opens it again with the ticket %s',
+    async (_case, lifetimeMs) => {
+      const otp = await backFromRegistration(lifetimeMs);
+      await settle();
+      otp.verifyOtp();
+      await settle();
+      expect(routes()).toEqual(['/AuthPage', '/VerifyOtpPage', '/RegisterPage']);
+      expect(backend.asked.filter((a) => a.startsWith('verify'))).toHaveLength(1);
+      registry.find(RegisterController).nameController.setText('Asha');
+      registry.find(RegisterController).register();
+      await settle();
+      expect(backend.asked.at(-1)).toBe('register Asha 9123456780 t1');
+    },
+  );
 
   it('says a new code is needed once the held ticket has run out, and asks nothing', async () => {
     const otp = await backFromRegistration();
@@ -204,6 +213,22 @@ describe('signing in against the backend', () => {
       'register Ravi 9000000001 t2',
     ]);
     expect(routes()).toEqual(['/PostsPage']);
+  });
+
+  it('sends the number and the name without the spaces around them', async () => {
+    const otp = await toCodeScreen(' 9123456780 ');
+    otp.otpController.setText(' 123456 ');
+    otp.verifyOtp();
+    await settle();
+    const form = registry.find(RegisterController);
+    form.nameController.setText('  Asha ');
+    form.register();
+    await settle();
+    expect(backend.asked).toEqual([
+      'code 9123456780',
+      'verify 9123456780 123456',
+      'register Asha 9123456780 t1',
+    ]);
   });
 
   it('says the notice the sign-in screen was opened with, and a later one says nothing', async () => {
