@@ -38,14 +38,25 @@ describe('reduced motion', () => {
         element.style.animation = `${name} 1s linear infinite`;
         document.body.append(element);
         const style = getComputedStyle(element);
+        const [animation] = element.getAnimations();
         return {
           name,
           element,
+          animation,
           duration: style.animationDuration,
           count: style.animationIterationCount,
         };
       });
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      // Waited for by its end, not by a count of frames, which a busy machine may draw less
+      // than a millisecond apart. One that would never end is not waited for, and shows as
+      // still running.
+      await Promise.all(
+        shown.map(({ animation }) =>
+          Number.isFinite(animation?.effect?.getComputedTiming().endTime)
+            ? animation?.finished
+            : null,
+        ),
+      );
       return shown.map(({ name, element, duration, count }) => {
         const running = element.getAnimations().length;
         element.remove();
