@@ -124,22 +124,22 @@ describe('Navigator', () => {
 
   it('gives each page the params it was opened with, also to a build that comes late', () => {
     navigator.start(() => <Home />);
-    expect(navigator.paramsOf({ phone: '' })).toEqual({ phone: '' });
+    expect(navigator.routeParams({ phone: '' })).toEqual({ phone: '' });
     navigator.push(() => <Second />, { phone: '9123456780' });
     const [, second] = navigator.getSnapshot().stack;
     navigator.push(() => <Third />, { phone: '9000000001', codeSent: true });
-    expect(navigator.paramsOf({ phone: '', codeSent: false })).toEqual({
+    expect(navigator.routeParams({ phone: '', codeSent: false })).toEqual({
       phone: '9000000001',
       codeSent: true,
     });
     // The page under the top one builds now (its code arrived late): its own params.
     expect(
-      registry.withinPage(second?.key ?? null, () => navigator.paramsOf({ phone: '' })),
+      registry.withinPage(second?.key ?? null, () => navigator.routeParams({ phone: '' })),
     ).toEqual({
       phone: '9123456780',
     });
     navigator.replaceAll(() => <Second />);
-    expect(navigator.paramsOf({ phone: '' })).toEqual({ phone: '' });
+    expect(navigator.routeParams({ phone: '' })).toEqual({ phone: '' });
   });
 
   it('requires an explicit page name', () => {

@@ -107,7 +107,7 @@ export class Navigator<Page extends NamedPage = NamedPage> {
    * page's build that page's, otherwise the current page's. A controller reads them as it
    * starts, so each page's controller has its own page's, whenever its code arrived.
    */
-  paramsOf<P extends RouteParams>(defaults: P): P {
+  routeParams<P extends RouteParams>(defaults: P): P {
     const page = this._registry.activePage;
     const id = page === null ? undefined : (page as Partial<PageEntry['key']>).id;
     const route = [...this._state.stack, ...this._state.leaving].find((r) => r.id === id);

@@ -22,7 +22,7 @@ export class AuthController extends Controller {
   override onInit(): void {
     super.onInit();
     this.phoneController.addListener(this._validateInput);
-    this.request.message.value = navigation.paramsOf(signInDefaults).notice;
+    this.request.message.value = navigation.routeParams(signInDefaults).notice;
   }
 
   /** At least ten characters once trimmed; the field admits at most ten digits. */

@@ -25,7 +25,7 @@ export class RegisterController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._params = navigation.paramsOf(registrationDefaults);
+    this._params = navigation.routeParams(registrationDefaults);
     this.nameController.addListener(this._validateInput);
     this.phoneController.addListener(this._validateInput);
     // A verified number is there to be confirmed, not typed again.

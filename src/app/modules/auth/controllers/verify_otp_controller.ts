@@ -34,7 +34,7 @@ export class VerifyOtpController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._params = navigation.paramsOf(verifyOtpDefaults);
+    this._params = navigation.routeParams(verifyOtpDefaults);
     this.otpController.addListener(this._validateInput);
     this.startTimer();
   }
