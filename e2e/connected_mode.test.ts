@@ -384,44 +384,56 @@ describe('the connected mode', () => {
 });
 
 describe('a list of 1,000 posts', () => {
-  it('keeps keyboard focus while it pages to the end, drawing only the rows in view', async () => {
-    const page = await signedInAs(longList);
-    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
-    // The backend's answers, widened to 1,000 posts.
-    await page.route(`${backend.url}/posts*`, async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      const url = new URL(route.request().url());
-      const start = Number(url.searchParams.get('_start'));
-      const limit = Number(url.searchParams.get('_limit'));
-      const answer = await route.fetch();
-      const posts = Array.from({ length: Math.max(0, Math.min(limit, 1000 - start)) }, (_, i) => ({
-        id: start + i + 1,
-        title: `Post #${start + i + 1}`,
-      }));
-      await route.fulfill({ response: answer, json: posts });
-    });
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(() => postTitles(page).first().textContent()).toBe('Post #1');
-    const list = page.getByRole('list', { name: 'Posts' });
-    await list.focus();
-    await expect
-      .poll(
-        async () => {
-          await page.keyboard.press('End');
-          return page.getByText('That is every post.').count();
-        },
-        { timeout: 60_000 },
-      )
-      .toBe(1);
-    expect(await list.evaluate((e) => document.activeElement === e)).toBe(true);
-    const drawn = await list.evaluate((e) => e.querySelectorAll('li[aria-posinset]').length);
-    expect(drawn).toBeLessThan(60);
-    const last = list.locator('li[aria-posinset="1000"]');
-    expect(await last.textContent()).toBe('Post #1000');
-    expect(await last.getAttribute('aria-setsize')).toBe('1000');
-    const numbers = (await everyRow(page)).map((title) => Number(/#(\d+)$/.exec(title)?.[1]));
-    expect(numbers).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
-  });
+  // A hundred pages through the routed backend is work a machine busy with other things
+  // stretches several times over: the bounds only catch a list that stopped paging.
+  const pagingBoundMs = 180_000;
+  const longRun = { timeout: pagingBoundMs + 60_000 };
+
+  it(
+    'keeps keyboard focus while it pages to the end, drawing only the rows in view',
+    longRun,
+    async () => {
+      const page = await signedInAs(longList);
+      await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
+      // The backend's answers, widened to 1,000 posts.
+      await page.route(`${backend.url}/posts*`, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const url = new URL(route.request().url());
+        const start = Number(url.searchParams.get('_start'));
+        const limit = Number(url.searchParams.get('_limit'));
+        const answer = await route.fetch();
+        const posts = Array.from(
+          { length: Math.max(0, Math.min(limit, 1000 - start)) },
+          (_, i) => ({
+            id: start + i + 1,
+            title: `Post #${start + i + 1}`,
+          }),
+        );
+        await route.fulfill({ response: answer, json: posts });
+      });
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect.poll(() => postTitles(page).first().textContent()).toBe('Post #1');
+      const list = page.getByRole('list', { name: 'Posts' });
+      await list.focus();
+      await expect
+        .poll(
+          async () => {
+            await page.keyboard.press('End');
+            return page.getByText('That is every post.').count();
+          },
+          { timeout: pagingBoundMs },
+        )
+        .toBe(1);
+      expect(await list.evaluate((e) => document.activeElement === e)).toBe(true);
+      const drawn = await list.evaluate((e) => e.querySelectorAll('li[aria-posinset]').length);
+      expect(drawn).toBeLessThan(60);
+      const last = list.locator('li[aria-posinset="1000"]');
+      expect(await last.textContent()).toBe('Post #1000');
+      expect(await last.getAttribute('aria-setsize')).toBe('1000');
+      const numbers = (await everyRow(page)).map((title) => Number(/#(\d+)$/.exec(title)?.[1]));
+      expect(numbers).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+    },
+  );
 });
 
 /**

@@ -21,5 +21,5 @@ describe('the full chain under random faults', () => {
     expect(report.hangingRefresh.refreshes).toBe(1);
     expect(report.hangingRefresh.passedOnTimeout).toBe(report.hangingRefresh.calls);
     expect(report.queued).toEqual({ requests: 0, responses: 0, errors: 0 });
-  }, 60_000);
+  }, 180_000);
 });

@@ -77,7 +77,8 @@ function typeErrors(changed: ReadonlyMap<string, string>): string[] {
   host.readFile = (file) => overlay.get(file) ?? readFile(file);
   host.fileExists = (file) => overlay.has(file) || fileExists(file);
   const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
-    .filter((file) => /\.tsx?$/.test(file) && !file.startsWith('service_worker'))
+    // The app's own code: a test that used what a snippet changes fails in npm test's typecheck.
+    .filter((file) => /(?<!\.test)\.tsx?$/.test(file) && !file.startsWith('service_worker'))
     .map((file) => join(root, 'src', file));
   const program = ts.createProgram({
     rootNames: [...new Set([...sources, ...overlay.keys()])],
@@ -102,24 +103,36 @@ async function unformatted(changed: ReadonlyMap<string, string>): Promise<string
   return off;
 }
 
+// Type-checking the tree is CPU work, which a machine busy with other work stretches well past
+// the suite's usual bound; this one only catches a hang.
+const checkTimeoutMs = 180_000;
+
 describe("the guide's recipe for a screen", () => {
   const steps = stepsOf(recipe);
 
-  it('applies to the tree, type-checks and is formatted', async () => {
-    expect(steps.map((s) => `${s.how} ${s.file}`)).toContain(
-      'new src/app/modules/auth/pages/help_page.tsx',
-    );
-    const changed = apply(steps);
-    expect(typeErrors(changed)).toEqual([]);
-    expect(await unformatted(changed)).toEqual([]);
-  });
+  it(
+    'applies to the tree, type-checks and is formatted',
+    async () => {
+      expect(steps.map((s) => `${s.how} ${s.file}`)).toContain(
+        'new src/app/modules/auth/pages/help_page.tsx',
+      );
+      const changed = apply(steps);
+      expect(typeErrors(changed)).toEqual([]);
+      expect(await unformatted(changed)).toEqual([]);
+    },
+    checkTimeoutMs,
+  );
 
-  it('fails on a snippet that no longer fits the code', () => {
-    const broken = steps.map((s) =>
-      s.code.includes('authRoutes.help()')
-        ? { ...s, code: s.code.replace('authRoutes.help()', 'authRoutes.openHelpScreen()') }
-        : s,
-    );
-    expect(typeErrors(apply(broken)).join('\n')).toMatch(/openHelpScreen/);
-  });
+  it(
+    'fails on a snippet that no longer fits the code',
+    () => {
+      const broken = steps.map((s) =>
+        s.code.includes('authRoutes.help()')
+          ? { ...s, code: s.code.replace('authRoutes.help()', 'authRoutes.openHelpScreen()') }
+          : s,
+      );
+      expect(typeErrors(apply(broken)).join('\n')).toMatch(/openHelpScreen/);
+    },
+    checkTimeoutMs,
+  );
 });

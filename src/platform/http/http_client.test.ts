@@ -443,6 +443,8 @@ describe('HttpClient: the interceptor chain', () => {
     expect(log).toEqual(['after:error']);
   });
 
+  // Twenty thousand calls are CPU work, which a busy machine stretches well past the suite's
+  // usual bound; this one only catches a hang.
   it('a long queue of serialised steps that end at once runs in order once released', async () => {
     const sent: string[] = [];
     const client = new HttpClient({
@@ -476,7 +478,7 @@ describe('HttpClient: the interceptor chain', () => {
     release();
     await Promise.all(calls);
     expect(sent).toEqual(['/first', ...Array.from({ length: 19_999 }, (_, i) => `/${i + 1}`)]);
-  });
+  }, 180_000);
 
   it('a serialising step takes one item at a time, and its stages do not wait for each other', async () => {
     const server = await serve((req, res) =>
