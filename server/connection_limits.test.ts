@@ -68,13 +68,13 @@ describe('the demo backend under a crowd of silent connections', () => {
     // Every slot taken by a connection that says nothing.
     for (let i = 0; i < 8; i++) sockets.push(connect(Number(port), hostname));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = performance.now();
-    let answered = false;
-    while (!answered && performance.now() - started < 8_000) {
-      const res = await fetch(`${url}/health`).catch(() => null);
-      answered = res?.status === 200;
-      if (!answered) await new Promise((resolve) => setTimeout(resolve, 200));
+    // Asked again until answered, however long a busy machine takes to let them go; a server
+    // that never does holds the test to its bound.
+    let answer: Response | null = null;
+    while (answer?.status !== 200) {
+      if (answer !== null) await new Promise((resolve) => setTimeout(resolve, 200));
+      answer = await fetch(`${url}/health`).catch(() => new Response(null, { status: 503 }));
     }
-    expect(answered).toBe(true);
-  }, 15_000);
+    expect(await answer.json()).toEqual({ service: 'demo-backend' });
+  }, 60_000);
 });

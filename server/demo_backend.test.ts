@@ -286,24 +286,46 @@ describe('demo backend', () => {
   });
 });
 
-/** Sends raw bytes and resolves with whatever came back before the server closed or went quiet. */
-function raw(url: string, bytes: string | Buffer, quietMs = 300): Promise<string> {
+/** Whether `bytes` hold one whole response: its head, and the body its head announces. */
+function wholeResponse(bytes: Buffer): boolean {
+  const text = bytes.toString('latin1');
+  const headEnd = text.indexOf('\r\n\r\n');
+  if (headEnd === -1) return false;
+  const head = text.slice(0, headEnd).toLowerCase();
+  const body = bytes.length - (headEnd + 4);
+  const length = /\r\ncontent-length: *(\d+)/.exec(head)?.[1];
+  if (length !== undefined) return body >= Number(length);
+  if (/\r\ntransfer-encoding: *chunked/.test(head)) return text.endsWith('0\r\n\r\n');
+  // Without either, the body runs to the close.
+  return false;
+}
+
+/**
+ * Sends `bytes` as they are and returns what came back, once the server has closed or one whole
+ * response has arrived, however long a busy machine takes. `quietMs` is for a fuzz run, whose
+ * requests may never be answered: it gives up on one after that much silence.
+ */
+function raw(url: string, bytes: string | Buffer, quietMs?: number): Promise<string> {
   const { port } = new URL(url);
   return new Promise((resolve) => {
     const socket = connect(Number(port), '127.0.0.1');
     const received: Buffer[] = [];
-    let timer = setTimeout(() => socket.destroy(), quietMs);
-    const done = () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quiet = () => {
       clearTimeout(timer);
-      resolve(Buffer.concat(received).toString('latin1'));
+      if (quietMs !== undefined) timer = setTimeout(() => socket.destroy(), quietMs);
     };
+    quiet();
     socket.on('data', (chunk: Buffer) => {
       received.push(chunk);
-      clearTimeout(timer);
-      timer = setTimeout(() => socket.destroy(), quietMs);
+      if (wholeResponse(Buffer.concat(received))) socket.destroy();
+      else quiet();
     });
     socket.on('error', () => {});
-    socket.on('close', done);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(received).toString('latin1'));
+    });
     socket.write(bytes, () => {});
   });
 }
@@ -332,8 +354,8 @@ describe('demo backend: slow clients', () => {
   it('answers a request head that does not arrive in time with 408, when configured', async () => {
     const slow = await startDemoBackend({ requestTimeoutMs: 500 });
     try {
-      // Listened to far longer than the timeout: only the server's deadline answers first.
-      const answer = await raw(slow.url, 'GET /posts HTTP/1.1\r\nhost: x\r\n', 20_000);
+      // Listened to until the server answers: only its deadline can.
+      const answer = await raw(slow.url, 'GET /posts HTTP/1.1\r\nhost: x\r\n');
       expect(answer).toMatch(/^HTTP\/1.1 408 /);
     } finally {
       await slow.close();
