@@ -118,6 +118,17 @@ const scrollListToEnd = (page: Page) =>
 
 const postTitles = (page: Page) => page.getByRole('list', { name: 'Posts' }).getByRole('listitem');
 
+/** The titles of the posts the list draws now, by their places in it. */
+const drawnPosts = (page: Page): Promise<Map<number, string>> =>
+  page
+    .getByRole('list', { name: 'Posts' })
+    .evaluate((list) =>
+      [...list.querySelectorAll('li[aria-posinset]')].map(
+        (row) => [Number(row.getAttribute('aria-posinset')), row.textContent ?? ''] as const,
+      ),
+    )
+    .then((rows) => new Map(rows));
+
 /**
  * Every post's title by its place in the list, read by scrolling the windowed list from top to
  * bottom half a view at a time: a place with two titles, or none, fails.
@@ -308,14 +319,20 @@ describe('the connected mode', () => {
     const page = await signedInAs(pullFails);
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(4);
     await settle(page);
-    const shown = await postTitles(page).allTextContents();
+    const shown = await drawnPosts(page);
     await page.route(`${backend.url}/posts*`, (route) => route.abort('connectionrefused'));
     await pullDown(page);
     const alert = page.getByRole('alert');
     await expect.poll(() => alert.textContent()).toBe('No internet connection');
     expect(await alert.isVisible()).toBe(true);
     expect(await inView(page, alert)).toBe(true);
-    expect(await postTitles(page).allTextContents()).toEqual(shown);
+    // The same posts in the same places. How many rows the windowed list draws changes as it
+    // measures them, which a busy machine may do after the first look.
+    const kept = await drawnPosts(page);
+    const both = [...shown.keys()].filter((place) => kept.has(place));
+    expect(both.length).toBeGreaterThan(4);
+    expect(both[0]).toBe(1);
+    expect(both.map((place) => kept.get(place))).toEqual(both.map((place) => shown.get(place)));
     expect(await axeViolations(page)).toEqual([]);
     await page.unroute(`${backend.url}/posts*`);
     const asked = pagesAskedFor(page);
