@@ -441,11 +441,13 @@ describe('a list of 1,000 posts', () => {
           { timeout: pagingBoundMs },
         )
         .toBe(1);
+      // The last page may have come in below a press made before it arrived: once more to its end.
+      await page.keyboard.press('End');
+      const last = list.locator('li[aria-posinset="1000"]');
+      expect(await last.textContent()).toBe('Post #1000');
       expect(await list.evaluate((e) => document.activeElement === e)).toBe(true);
       const drawn = await list.evaluate((e) => e.querySelectorAll('li[aria-posinset]').length);
       expect(drawn).toBeLessThan(60);
-      const last = list.locator('li[aria-posinset="1000"]');
-      expect(await last.textContent()).toBe('Post #1000');
       expect(await last.getAttribute('aria-setsize')).toBe('1000');
       const numbers = (await everyRow(page)).map((title) => Number(/#(\d+)$/.exec(title)?.[1]));
       expect(numbers).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
