@@ -264,9 +264,12 @@ describe('the connected mode', () => {
     // The access token expires while the person reads; the next page still arrives.
     log = [];
     clock += 61_000;
-    const before = await postTitles(page).count();
+    const asked = pagesAskedFor(page);
     await scrollListToEnd(page);
-    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(before);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    // Its first post drawn: only a page that arrived has rows.
+    const next = (asked[0] ?? 0) + 1;
+    await expect.poll(async () => (await drawnPosts(page)).has(next)).toBe(true);
     expect(sent('POST /refresh-token')).toBe(1);
     expect(await page.getByRole('alert').count()).toBe(0);
 
