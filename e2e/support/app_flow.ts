@@ -1,7 +1,12 @@
 import type { Page } from 'playwright-core';
 
-/** From the first slide to the last, as a keyboard user goes, until "Get Started" shows. */
+/**
+ * From the first slide to the last, as a keyboard user goes, until "Get Started" shows. The keys
+ * go to the app's own carousel: a key the browser's carousel took just as the app's went live
+ * may be lost (first_paint.test.ts covers the browser's).
+ */
 export async function toLastSlide(page: Page): Promise<void> {
+  await page.locator('.pager[data-live]').waitFor();
   await page.getByRole('region', { name: 'Welcome' }).focus();
   for (const slide of ['2 of 3', '3 of 3']) {
     await page.keyboard.press('ArrowRight');
