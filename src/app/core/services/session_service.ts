@@ -22,9 +22,10 @@ export interface SessionScreens {
 export const sessionEndedMessage = 'Your session has ended. Sign in again.';
 
 /**
- * The signed-in session against the backend (the binding restores it only then): a start with stored tokens opens
- * the posts screen, and a session the backend ended (the refresh turned down, and the stored
- * tokens cleared) returns to the sign-in screen from wherever the person is, saying so.
+ * The signed-in session against the backend (the binding restores it only then): a start with
+ * stored tokens opens the posts screen, and a session the backend ended (the refresh turned
+ * down, and the stored tokens cleared) returns to the sign-in screen from wherever the person
+ * is, saying so.
  */
 export class SessionService extends Service {
   readonly screens: SessionScreens;
