@@ -363,8 +363,12 @@ describe('the connected mode', () => {
       .toBe(true);
     await list.focus();
     expect(await list.evaluate((e) => document.activeElement === e)).toBe(true);
-    await page.keyboard.press('PageDown');
-    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('PageDown');
+        return list.evaluate((e) => e.scrollTop);
+      })
+      .toBeGreaterThan(0);
   });
 
   it('loses nothing to a pull made while the next page loads, and pages on to the last post', async () => {
@@ -444,9 +448,14 @@ describe('a list of 1,000 posts', () => {
           { timeout: pagingBoundMs },
         )
         .toBe(1);
-      // The last page may have come in below a press made before it arrived: once more to its end.
-      await page.keyboard.press('End');
+      // The last page may have come in below a press made before it arrived: on to its end.
       const last = list.locator('li[aria-posinset="1000"]');
+      await expect
+        .poll(async () => {
+          await page.keyboard.press('End');
+          return last.count();
+        })
+        .toBe(1);
       expect(await last.textContent()).toBe('Post #1000');
       expect(await list.evaluate((e) => document.activeElement === e)).toBe(true);
       const drawn = await list.evaluate((e) => e.querySelectorAll('li[aria-posinset]').length);

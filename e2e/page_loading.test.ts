@@ -115,10 +115,12 @@ describe('a screen whose code is slow or fails to load', () => {
   it('shows a short message and "Try again" when loading fails, which works once the network is back', async () => {
     let failing = true;
     let requests = 0;
+    let checks = 0;
     const { page, errors } = await openOnboarding((p) =>
       p.route(signInChunk, (route: Route) => {
-        // Imports only: "Try again" may also ask whether the chunk can be had at all.
+        // Imports apart from the check a failed "Try again" makes of whether the chunk can be had.
         if (route.request().resourceType() === 'script') requests++;
+        else checks++;
         return failing ? route.abort('internetdisconnected') : route.continue();
       }),
     );
@@ -128,8 +130,11 @@ describe('a screen whose code is slow or fails to load', () => {
     // Still offline: it asks the network again (an engine that remembers the failed import
     // would not), fails again and says so again.
     const asked = requests;
+    const checked = checks;
     await retry.click();
     await expect.poll(() => requests).toBe(asked + 1);
+    // Its check too, before the network comes back: a check that reached it would reload.
+    await expect.poll(() => checks).toBe(checked + 1);
     await page.getByText("Couldn't load this screen. Check your connection.").waitFor();
     failing = false;
     await retry.click();
