@@ -80,6 +80,20 @@ afterEach(() => {
 
 const sent = (entry: string) => log.filter((line) => line === entry).length;
 
+/**
+ * Holds the requests `page` makes to `url` until the returned function is called, then sends
+ * them on; from then on they go straight through.
+ */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 async function openSignIn(): Promise<Page> {
   const page = await pages.open(app.url, {
     phone: { width: 390, height: 844, serviceWorkers: 'block' },
@@ -167,6 +181,9 @@ describe('the connected mode', () => {
     // The number the code was sent to is the one the account is for: shown, not a field.
     expect(await page.getByLabel('Enter mobile number').count()).toBe(0);
     expect(await page.getByText('Account for').textContent()).toBe('Account for +91 91234 56780');
+    // It greets someone new, and its button says what it does.
+    await page.getByRole('heading', { name: 'Welcome! Create your account' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Send OTP' }).count()).toBe(0);
     // Back from registration, "Verify" opens it again: the code is not sent twice.
     await page.goBack();
     await settle(page);
@@ -175,14 +192,18 @@ describe('the connected mode', () => {
     await settle(page);
     // A name of 101 characters is too long for the backend, and the form says so.
     await page.getByLabel('Name').fill('a'.repeat(101));
-    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('button', { name: 'Create account' }).click();
     await expect
       .poll(() => page.getByRole('alert').textContent())
       .toBe('Use at most 100 characters for your name');
     const message = page.getByRole('alert').locator('span');
     expect(await message.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Inter/);
     await page.getByLabel('Name').fill('Asha Rao');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
+    // While it works, a screen reader hears what it is doing, not only a busy button.
+    const answer = await holdRequests(page, '**/register');
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Creating account…');
+    answer();
     await page.getByRole('heading', { name: 'Posts' }).waitFor();
     await expect.poll(() => postTitles(page).first().textContent()).toMatch(/#1$/);
     expect(log.filter((l) => l.startsWith('POST'))).toEqual([
@@ -196,11 +217,17 @@ describe('the connected mode', () => {
   it('signs the registered number straight in, one code request for a double tap', async () => {
     const page = await openSignIn();
     await page.getByLabel('Mobile number').fill(registered);
+    const sending = await holdRequests(page, '**/login');
     await page.getByRole('button', { name: 'Send OTP' }).dblclick();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Sending…');
+    sending();
     await page.getByLabel('Enter OTP').waitFor();
     expect(sent('POST /login')).toBe(1);
     await settle(page);
+    const verifying = await holdRequests(page, '**/login/verify');
     await enterCode(page, demoCode);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Verifying…');
+    verifying();
     await page.getByRole('heading', { name: 'Posts' }).waitFor();
     // Signed in replaces the stack: back leaves the app.
     await settle(page);
@@ -547,11 +574,46 @@ describe('links and the account', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialog.isVisible()).toBe(false);
     expect(sent('DELETE /account')).toBe(0);
+    // A failure is said in the dialog, which stays, and the account with it.
+    await first.route('**/account', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { message: 'Down for a moment' } }),
+      }),
+    );
     await first.getByRole('button', { name: 'Delete account' }).click();
-    await dialog.getByRole('button', { name: 'Delete' }).click();
+    const deleteButton = dialog.getByRole('button', { name: 'Delete' });
+    // A destructive action in the scheme's error red, not the grey of every other button.
+    expect(await deleteButton.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(147, 0, 10)',
+    );
+    expect(await axeViolations(first)).toEqual([]);
+    await deleteButton.click();
+    await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('Service unavailable');
+    expect(await dialog.isVisible()).toBe(true);
+    await first.unroute('**/account');
+    // Under way, it says so and nothing closes it: a deletion cannot be called back.
+    const answer = await holdRequests(first, '**/account');
+    await deleteButton.click();
+    await dialog.getByRole('button', { name: 'Deleting…' }).waitFor();
+    await expect.poll(() => dialog.getByRole('status').textContent()).toBe('Deleting…');
+    expect(await dialog.getByRole('button', { name: 'Cancel' }).isDisabled()).toBe(true);
+    await first.keyboard.press('Escape');
+    await first.keyboard.press('Escape');
+    await dialog.getByRole('button', { name: 'Cancel' }).click({ force: true });
+    expect(await dialog.isVisible()).toBe(true);
+    answer();
     await first.getByLabel('Mobile number').waitFor();
     await second.getByLabel('Mobile number').waitFor();
     expect(sent('DELETE /account')).toBe(1);
+    // The tab that deleted says what it did; the other, that its session ended.
+    await expect
+      .poll(() => first.getByRole('alert').textContent())
+      .toBe('Your account was deleted.');
+    await expect
+      .poll(() => second.getByRole('alert').textContent())
+      .toBe('Your session has ended. Sign in again.');
     // The number is new again: its next code leads to registration.
     await toCode(first, deleting);
     await enterCode(first, demoCode);

@@ -145,7 +145,9 @@ export function Pager({
         {announced}
       </div>
       {description === undefined ? null : (
-        <div id={descriptionId} className="pager__announcement">
+        // Hidden, it is still the carousel's description, and a reading of the page in order
+        // does not say it a second time as text.
+        <div id={descriptionId} hidden>
           {description}
         </div>
       )}

@@ -20,27 +20,38 @@ describe('ScreenRequest', () => {
     const { send, settle } = held<string>();
     const then = vi.fn();
     expect(request.busy.value).toBe(false);
-    request.run(send, then);
-    request.run(send, then);
-    expect([send.mock.calls.length, request.busy.value]).toEqual([1, true]);
+    request.run(send, then, 'Sending…');
+    request.run(send, then, 'Sending…');
+    expect([send.mock.calls.length, request.busy.value, request.progress.value]).toEqual([
+      1,
+      true,
+      'Sending…',
+    ]);
     settle().resolve('sent');
     await eventually(() => expect(then).toHaveBeenCalledWith('sent'));
-    expect([request.busy.value, request.message.value]).toEqual([false, null]);
+    expect([request.busy.value, request.progress.value, request.message.value]).toEqual([
+      false,
+      null,
+      null,
+    ]);
   });
 
   it('goes on at once with an answer given at once, never busy, clearing an old message', async () => {
     const request = new ScreenRequest();
     const failing = held<undefined>();
-    request.run(failing.send, vi.fn());
+    request.run(failing.send, vi.fn(), 'Sending…');
     failing.settle().reject(new ApiException('No internet connection'));
     await eventually(() => expect(request.busy.value).toBe(false));
     const busySeen = vi.fn();
     request.busy.subscribe(busySeen);
     const then = vi.fn();
-    request.run(() => 'at once', then);
+    const progressSeen = vi.fn();
+    request.progress.subscribe(progressSeen);
+    request.run(() => 'at once', then, 'Sending…');
     expect(then).toHaveBeenCalledWith('at once');
-    expect([busySeen.mock.calls.length, request.message.value]).toEqual([0, null]);
-    request.run(() => 'again', then);
+    expect([busySeen.mock.calls.length, progressSeen.mock.calls.length]).toEqual([0, 0]);
+    expect(request.message.value).toBeNull();
+    request.run(() => 'again', then, 'Sending…');
     expect(then).toHaveBeenLastCalledWith('again');
   });
 
@@ -48,15 +59,16 @@ describe('ScreenRequest', () => {
     const request = new ScreenRequest();
     const first = held<undefined>();
     const then = vi.fn();
-    request.run(first.send, then);
+    request.run(first.send, then, 'Verifying…');
     first.settle().reject(
       Object.assign(new Error('ConnectionError'), {
         error: new ApiException('No internet connection'),
       }),
     );
     await eventually(() => expect(request.message.value).toBe('No internet connection'));
+    expect(request.progress.value).toBeNull();
     const second = held<undefined>();
-    request.run(second.send, then);
+    request.run(second.send, then, 'Verifying…');
     expect(request.message.value).toBeNull();
     expect(then).not.toHaveBeenCalled();
   });
@@ -67,13 +79,14 @@ describe('ScreenRequest', () => {
       const request = new ScreenRequest();
       const { send, signals, settle } = held<undefined>();
       const then = vi.fn();
-      request.run(send, then);
+      request.run(send, then, 'Deleting…');
       request[end]();
       expect(signals[0]?.aborted).toBe(true);
       settle().resolve(undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(then).not.toHaveBeenCalled();
       expect([request.busy.value, request.message.value]).toEqual([false, null]);
+      if (end === 'cancel') expect(request.progress.value).toBeNull();
     },
   );
 });

@@ -11,20 +11,28 @@ export type Answer<T> = T | Promise<T>;
  */
 export class ScreenRequest {
   readonly busy = new Observable(false);
+  /** What is under way, in words ("Sending…"), while it is: said to screen-reader users. */
+  readonly progress = new Observable<string | null>(null);
   readonly message = new Observable<string | null>(null);
   private _abort: AbortController | null = null;
 
   /**
    * Sends with `send`; `then` runs only when it succeeded and was not cancelled. An answer given
    * at once (a step that sends nothing) goes on at once, in the tap's own frame, never busy.
+   * `progress` is what the screen says while the answer is awaited.
    */
-  run<T>(send: (signal: AbortSignal) => Answer<T>, then: (result: T) => void): void {
+  run<T>(
+    send: (signal: AbortSignal) => Answer<T>,
+    then: (result: T) => void,
+    progress: string,
+  ): void {
     if (this._abort) return;
     const abort = new AbortController();
     const answer = send(abort.signal);
     this.message.value = null;
     if (!(answer instanceof Promise)) return then(answer);
     this._abort = abort;
+    this.progress.value = progress;
     this.busy.value = true;
     answer.then(
       (result) => {
@@ -40,11 +48,13 @@ export class ScreenRequest {
     this._abort?.abort();
     this._abort = null;
     this.busy.value = false;
+    this.progress.value = null;
   }
 
   dispose(): void {
     this.cancel();
     this.busy.close();
+    this.progress.close();
     this.message.close();
   }
 
@@ -54,6 +64,7 @@ export class ScreenRequest {
     if (abort.signal.aborted) return false;
     this._abort = null;
     this.busy.value = false;
+    this.progress.value = null;
     return true;
   }
 }

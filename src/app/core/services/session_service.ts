@@ -54,15 +54,18 @@ export class SessionService extends Service {
     }
   }
 
-  /** The person signs out: the tokens go, and the sign-in screen replaces everything. */
-  async signOut(): Promise<void> {
+  /**
+   * The person signs out: the tokens go, and the sign-in screen replaces everything, saying
+   * `notice` if there is one. Other tabs are told their session has ended.
+   */
+  async signOut(notice?: string): Promise<void> {
     this._signingOut = true;
     try {
       await StorageService.clear().catch(() => {});
     } finally {
       this._signingOut = false;
     }
-    this.screens.signInAfresh();
+    this.screens.signInAfresh(notice);
   }
 
   override onClose(): void {

@@ -5,6 +5,9 @@ import { ScreenRequest } from '#app/core/network/screen_request.ts';
 import { SessionService } from '#app/core/services/session_service.ts';
 import { AccountRepository } from '#app/data/repositories/account_repository.ts';
 
+/** Said on the sign-in screen of the tab that deleted the account. */
+export const accountDeletedMessage = 'Your account was deleted.';
+
 /** The posts screen's account actions: sign-out, and deleting the account once confirmed. */
 export class AccountController extends Controller {
   /** The confirmation dialog is open. */
@@ -21,20 +24,24 @@ export class AccountController extends Controller {
     this.confirmingDeletion.value = true;
   }
 
-  /** The dialog closed without deleting: a deletion under way is cancelled. */
+  /**
+   * The dialog closes without deleting. Once the deletion is sent it cannot be called back (the
+   * backend may already have done it), so the dialog stays until the answer says what happened.
+   */
   cancelDeletion(): void {
-    this.deletion.cancel();
+    if (this.deletion.busy.value) return;
     this.confirmingDeletion.value = false;
   }
 
-  /** Deletes the account; then every tab signs out, this one to the sign-in screen. */
+  /** Deletes the account; then every tab signs out, this one saying the account is gone. */
   deleteAccount(): void {
     this.deletion.run(
       (signal) => registry.find(AccountRepository).deleteAccount(signal),
       () => {
         this.confirmingDeletion.value = false;
-        void this.signOut();
+        void registry.find(SessionService).signOut(accountDeletedMessage);
       },
+      'Deleting…',
     );
   }
 

@@ -3,7 +3,7 @@ import { cssColor, cssTextSize, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 
 /** The greeting that heads the sign-in and registration forms: their heading for screen readers. */
-export function GreetingLine(): ReactNode {
+export function GreetingLine({ text }: { text: string }): ReactNode {
   const style = useTheme().textTheme.bodyLarge;
   return (
     <h1
@@ -16,7 +16,7 @@ export function GreetingLine(): ReactNode {
         color: cssColor(style.color),
       }}
     >
-      Hey welcome back!
+      {text}
     </h1>
   );
 }

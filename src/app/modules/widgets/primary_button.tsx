@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { cssColor, cssTextSize, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
+import { errorTextColor } from '#app/core/theme/message_colors.ts';
 import './primary_button.css';
 
 export interface PrimaryButtonProps {
@@ -13,6 +14,8 @@ export interface PrimaryButtonProps {
   height: number | string;
   /** Its action is under way: it shows progress and takes no press until it is done. */
   busy?: boolean;
+  /** An action that destroys something: drawn in the scheme's error red, as Material does. */
+  destructive?: boolean;
 }
 
 const defaultMinWidth = 100;
@@ -24,6 +27,7 @@ export function PrimaryButton({
   width,
   height,
   busy = false,
+  destructive = false,
 }: PrimaryButtonProps): ReactNode {
   const theme = useTheme();
   const label = theme.textTheme.labelLarge;
@@ -34,7 +38,15 @@ export function PrimaryButton({
   const style = useMemo(
     () =>
       ({
-        '--primary-button-background': cssColor(theme.colorScheme.secondary),
+        // A destructive one is filled with the red that reads on the page, lettered in the
+        // page's own colour: its label reads at that contrast too, which the brand's red
+        // under white (3.8:1) would not.
+        '--primary-button-background': cssColor(
+          destructive ? errorTextColor(theme) : theme.colorScheme.secondary,
+        ),
+        '--primary-button-foreground': destructive
+          ? cssColor(theme.colorScheme.surface)
+          : undefined,
         '--primary-button-disabled-background': cssColor(0x1f000000 | onSurface),
         '--primary-button-disabled-foreground': cssColor(0x61000000 | onSurface),
         '--primary-button-focus-ring': cssColor(theme.colorScheme.primary),
@@ -44,7 +56,7 @@ export function PrimaryButton({
         fontSize: cssTextSize(label.fontSize),
         fontWeight: label.fontWeight,
       }) as CSSProperties,
-    [theme, label, onSurface, minWidth, height],
+    [theme, label, onSurface, minWidth, height, destructive],
   );
   return (
     <button

@@ -6,14 +6,21 @@ import { HelpLink } from './help_link.tsx';
 import { LogoHeader } from './logo_header.tsx';
 import { TermsFooter } from './terms_footer.tsx';
 
-/** The top of the sign-in and registration forms: logo and greeting, with their spacing. */
-export function WelcomeHeader(): ReactNode {
+/**
+ * The top of the sign-in and registration forms: logo and greeting, with their spacing. The
+ * greeting is the sign-in's unless a form says otherwise.
+ */
+export function WelcomeHeader({
+  greeting = 'Hey welcome back!',
+}: {
+  greeting?: string;
+}): ReactNode {
   return (
     <>
       <Gap height={h(60)} />
       <LogoHeader />
       <Gap height={h(48)} />
-      <GreetingLine />
+      <GreetingLine text={greeting} />
       <Gap height={h(60)} />
     </>
   );

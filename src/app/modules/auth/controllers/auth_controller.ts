@@ -40,6 +40,7 @@ export class AuthController extends Controller {
     this.request.run(
       (signal) => this._signIn.sendCode(phone, signal),
       (codeSent) => authRoutes.verifyOtp({ phone, codeSent }),
+      'Sending…',
     );
   }
 

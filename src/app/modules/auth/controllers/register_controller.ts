@@ -56,6 +56,7 @@ export class RegisterController extends Controller {
       (signedIn) => {
         if (signedIn) postsRoutes.signedIn();
       },
+      'Creating account…',
     );
   }
 

@@ -82,6 +82,7 @@ export class VerifyOtpController extends Controller {
         this._ticket = verified.ticket;
         this._register(verified.ticket);
       },
+      'Verifying…',
     );
   }
 
@@ -112,6 +113,7 @@ export class VerifyOtpController extends Controller {
         this._ticket = null;
         this.startTimer();
       },
+      'Sending…',
     );
   }
 

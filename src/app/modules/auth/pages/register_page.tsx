@@ -11,7 +11,10 @@ import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
 import { RegisterController } from '../controllers/register_controller.ts';
 import { displayPhone, PhoneField } from './phone_field.tsx';
 
-/** Registration: a name and a ten-digit number enable "Send OTP", which registers. */
+/**
+ * Registration: a name and a ten-digit number enable the button. For a verified number it
+ * creates the account, and says so; the form that sends nothing keeps its sign-in wording.
+ */
 export default function RegisterPage(): ReactNode {
   const controller = useController(RegisterController);
   const { fontFamily, textTheme } = useTheme();
@@ -21,7 +24,7 @@ export default function RegisterPage(): ReactNode {
   const confirms = controller.confirmsNumber;
   return (
     <FormPage title="Register">
-      <WelcomeHeader />
+      <WelcomeHeader greeting={confirms ? 'Welcome! Create your account' : undefined} />
       <TextField
         input={controller.nameController}
         label="Name"
@@ -52,7 +55,7 @@ export default function RegisterPage(): ReactNode {
       )}
       <Gap height={h(32)} />
       <ValidatedButton
-        text="Send OTP"
+        text={confirms ? 'Create account' : 'Send OTP'}
         height={45}
         isValid={controller.isValid}
         busy={controller.request.busy}

@@ -9,12 +9,15 @@ import type { AccountController } from '../account_controller.ts';
 
 /**
  * The confirmation before an account is deleted: a modal dialog, so focus stays inside it and
- * Escape cancels, as the platform's own dialogs do.
+ * Escape cancels, as the platform's own dialogs do. Once the deletion is sent nothing closes it
+ * but the answer: a deletion cannot be called back, so the dialog says "Deleting…" until it
+ * knows, and shows a failure in place with the account kept.
  */
 export function DeleteAccountDialog({ controller }: { controller: AccountController }): ReactNode {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const { textTheme } = useTheme();
+  const deleting = () => controller.deletion.busy.value;
   useEffect(
     () =>
       controller.confirmingDeletion.subscribe(() => {
@@ -30,7 +33,15 @@ export function DeleteAccountDialog({ controller }: { controller: AccountControl
       ref={dialog}
       className="posts-page__dialog"
       aria-labelledby={titleId}
-      onCancel={() => controller.cancelDeletion()}
+      // Escape's close request is its keydown's default action: stopped there while deleting,
+      // and the cancel it would fire is refused as well.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && deleting()) event.preventDefault();
+      }}
+      onCancel={(event) => {
+        event.preventDefault();
+        controller.cancelDeletion();
+      }}
       style={{ padding: `${h(24)}px ${w(24)}px` }}
     >
       <h2
@@ -48,27 +59,29 @@ export function DeleteAccountDialog({ controller }: { controller: AccountControl
         Your account and its sign-ins on every device are removed. This cannot be undone.
       </p>
       <RequestStatus request={controller.deletion} />
-      <div className="posts-page__dialog-actions" style={{ marginTop: h(16) }}>
-        <button
-          type="button"
-          className="posts-page__text-button"
-          style={{ fontSize: sp(14) }}
-          onClick={() => controller.cancelDeletion()}
-        >
-          Cancel
-        </button>
-        <Reactive>
-          {() => (
+      <Reactive>
+        {() => (
+          <div className="posts-page__dialog-actions" style={{ marginTop: h(16) }}>
+            <button
+              type="button"
+              className="posts-page__text-button"
+              style={{ fontSize: sp(14) }}
+              disabled={deleting()}
+              onClick={() => controller.cancelDeletion()}
+            >
+              Cancel
+            </button>
             <PrimaryButton
-              text="Delete"
+              text={deleting() ? 'Deleting…' : 'Delete'}
               height={45}
               width={120}
-              busy={controller.deletion.busy.value}
+              destructive
+              busy={deleting()}
               onPressed={() => controller.deleteAccount()}
             />
-          )}
-        </Reactive>
-      </div>
+          </div>
+        )}
+      </Reactive>
     </dialog>
   );
 }

@@ -271,7 +271,7 @@ function PostsList({
       {...pull}
     >
       {refreshing ? (
-        <li className="posts-page__hidden-status" role="status">
+        <li className="visually-hidden" role="status">
           Refreshing…
         </li>
       ) : null}
