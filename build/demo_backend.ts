@@ -5,6 +5,7 @@ import {
   devSettings,
   isDemoBackend,
   listenOrExplain,
+  modeLine,
   PortInUseError,
   portOf,
 } from '../server/dev_settings.ts';
@@ -45,6 +46,12 @@ export function demoBackend(): Plugin {
         ).then(
           (backend) => {
             log.info(`  Demo backend: ${backend.url}`);
+            log.info(
+              modeLine(settings.connected, {
+                local: 'npm run dev',
+                connected: 'SIGN_IN=backend npm run dev',
+              }),
+            );
             log.info(demoSignInHint);
             server.httpServer?.once('close', () => void backend.close());
           },

@@ -304,7 +304,9 @@ describe('the carousel for a screen-reader user', () => {
     );
     expect(description).toBe('Swipe, or use the arrow keys, to move between slides.');
     // Said once, as the description: it is not also text a reading in order comes across.
-    expect(await carousel.evaluate((e) => e.innerText.includes('arrow keys'))).toBe(false);
+    expect(
+      await carousel.evaluate((e) => (e as HTMLElement).innerText.includes('arrow keys')),
+    ).toBe(false);
     const tabs = page.getByRole('tablist', { name: 'Slides' }).getByRole('tab');
     expect(await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')))).toEqual([
       '1 of 3, Find',

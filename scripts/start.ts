@@ -1,17 +1,32 @@
 // `npm start`: builds the app, then serves it and the demo backend on 127.0.0.1. PORT and
-// BACKEND_URL move them (see dev_settings.ts); a busy port is answered with one line.
+// BACKEND_URL move them (see dev_settings.ts); a busy port is answered with one line, before
+// anything is built. The npm scripts exec this file, so a SIGTERM or SIGINT to them reaches it
+// and ends both servers with it.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoOptions, demoSignInHint, startDemoBackend } from '../server/demo_backend.ts';
-import { devSettings, listenOrExplain, PortInUseError, portOf } from '../server/dev_settings.ts';
+import {
+  devSettings,
+  ensurePortFree,
+  listenOrExplain,
+  modeLine,
+  PortInUseError,
+  portOf,
+} from '../server/dev_settings.ts';
 import { startStaticServer } from '../server/static_server.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-const { appPort, backendUrl, envOverride } = devSettings();
+const { appPort, backendUrl, envOverride, connected } = devSettings();
 const backendPort = portOf(backendUrl);
+const command = connected ? 'npm run start:connected' : 'npm start';
 
 try {
-  // Bound before building, so a busy port is reported at once rather than after a build.
+  await ensurePortFree(
+    appPort,
+    '127.0.0.1',
+    'app',
+    `choose another with PORT=${appPort + 1} ${command}`,
+  );
   const backend = await listenOrExplain(
     () =>
       startDemoBackend({
@@ -24,7 +39,7 @@ try {
       }),
     'demo backend',
     backendPort,
-    `choose another with BACKEND_URL=http://127.0.0.1:${backendPort + 1} npm start`,
+    `choose another with BACKEND_URL=http://127.0.0.1:${backendPort + 1} ${command}`,
   );
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
     cwd: projectRoot,
@@ -39,13 +54,15 @@ try {
       ),
     'app',
     appPort,
-    `choose another with PORT=${appPort + 1} npm start`,
+    `choose another with PORT=${appPort + 1} ${command}`,
   );
   console.log(
     `\n  App:          ${app.url}  (open it in a phone-sized window, or your browser's device mode)`,
   );
   console.log(`  Demo backend: ${backend.url}`);
-  console.log(`${demoSignInHint}\n`);
+  console.log(modeLine(connected, { local: 'npm start', connected: 'npm run start:connected' }));
+  if (connected) console.log(demoSignInHint);
+  console.log('');
 } catch (error) {
   if (!(error instanceof PortInUseError)) throw error;
   console.error(error.message);

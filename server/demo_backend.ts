@@ -627,4 +627,4 @@ export function demoOptions(log: (line: string) => void): DemoBackendOptions {
 /** The line the demo commands print about signing in. */
 export const demoSignInHint =
   `  Sign in: ${demoAccount.phone} is registered; the code ${demoAccount.code} works for ` +
-  'every number (set SIGN_IN=backend in public/.env, or run npm run start:connected)';
+  'every number';

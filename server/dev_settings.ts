@@ -4,6 +4,7 @@
 //   PORT=5300 BACKEND_URL=http://127.0.0.1:8800 npm start
 // and SIGN_IN=backend serves the app in its connected mode.
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { parseEnv } from '../src/app/core/config/parse_env.ts';
 
 export interface DevSettings {
@@ -11,26 +12,29 @@ export interface DevSettings {
   backendUrl: URL;
   /**
    * The .env to serve instead of public/.env, when BACKEND_URL moved the backend or SIGN_IN
-   * chose how the forms sign in (`npm run start:connected`).
+   * chose how the forms sign in (`npm run start:connected`): public/.env with those keys
+   * replaced and every other key as it is.
    */
   envOverride: string | undefined;
+  /** Whether the forms sign in against the backend. */
+  connected: boolean;
 }
 
 export function devSettings(
   env: NodeJS.ProcessEnv = process.env,
   file = 'public/.env',
 ): DevSettings {
-  const shipped = existsSync(file)
-    ? (parseEnv(readFileSync(file, 'utf8')).get('BASE_URL') ?? '')
-    : '';
-  const backend = env.BACKEND_URL || shipped || 'http://127.0.0.1:8787';
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const shipped = parseEnv(text);
+  const backend = env.BACKEND_URL || shipped.get('BASE_URL') || 'http://127.0.0.1:8787';
   const moved = env.BACKEND_URL || env.SIGN_IN;
+  // The first definition of a key wins, so lines put before the file replace its own.
+  const replaced = `BASE_URL=${backend}\n${env.SIGN_IN ? `SIGN_IN=${env.SIGN_IN}\n` : ''}`;
   return {
     appPort: Number(env.PORT || 5173),
     backendUrl: new URL(backend),
-    envOverride: moved
-      ? `BASE_URL=${backend}\n${env.SIGN_IN ? `SIGN_IN=${env.SIGN_IN}\n` : ''}`
-      : undefined,
+    envOverride: moved ? replaced + text : undefined,
+    connected: (env.SIGN_IN || shipped.get('SIGN_IN')) === 'backend',
   };
 }
 
@@ -64,6 +68,39 @@ export async function listenOrExplain<T>(
     }
     throw error;
   }
+}
+
+/**
+ * Fails with a `PortInUseError` when `port` cannot be listened on now: checked before a build,
+ * so a second start gives up before it rewrites what the first one serves.
+ */
+export function ensurePortFree(
+  port: number,
+  host: string,
+  what: string,
+  choose: string,
+): Promise<void> {
+  return listenOrExplain(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const probe = createServer();
+        probe.once('error', reject);
+        probe.listen(port, host, () => probe.close(() => resolve()));
+      }),
+    what,
+    port,
+    choose,
+  );
+}
+
+/** The start's last lines: which sign-in the app runs with, and the command for the other. */
+export function modeLine(
+  connected: boolean,
+  commands: { local: string; connected: string },
+): string {
+  return connected
+    ? `  Connected mode: the forms sign in against the demo backend (${commands.local} sends nothing)`
+    : `  Local mode: the forms send nothing (${commands.connected} signs in against the demo backend)`;
 }
 
 /** Whether what answers at `url` is a demo backend (its health answer), not something else. */
