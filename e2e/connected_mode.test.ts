@@ -27,6 +27,9 @@ const [
   deleting,
   largeText,
   longList,
+  tabsSignIn,
+  tabsSpoiled,
+  tabsHalf,
 ] = [
   phoneFor(0),
   phoneFor(1),
@@ -42,8 +45,11 @@ const [
   phoneFor(11),
   phoneFor(12),
   phoneFor(13),
+  phoneFor(14),
+  phoneFor(15),
+  phoneFor(16),
 ];
-const registeredPhones = Array.from({ length: 14 }, (_, i) => phoneFor(i));
+const registeredPhones = Array.from({ length: 17 }, (_, i) => phoneFor(i));
 const demoCode = '123456';
 let backend: RunningBackend;
 let app: RunningServer;
@@ -664,6 +670,54 @@ describe('two tabs of the connected app', () => {
       .toBe('Your session has ended. Sign in again.');
     // The tab that signed out says nothing: the person chose it.
     expect(await first.getByText('Your session has ended').count()).toBe(0);
+  });
+
+  it('a sign-in in one brings the other from the sign-in screen to the posts', async () => {
+    const first = await openSignIn();
+    const second = await first.context().newPage();
+    await second.goto(app.url);
+    await second.getByLabel('Mobile number').waitFor();
+    await toCode(first, tabsSignIn);
+    await enterCode(first, demoCode);
+    await first.getByRole('heading', { name: 'Posts' }).waitFor();
+    await second.getByRole('heading', { name: 'Posts' }).waitFor();
+    expect(sent('POST /login')).toBe(1);
+  });
+
+  it.each([
+    ['removed', (key: string) => localStorage.removeItem(key)],
+    ['overwritten', (key: string) => localStorage.setItem(key, 'v1:bm90IHNlYWxlZA==')],
+  ])('a refresh token %s in one tab ends the session in both, saying so', async (_how, spoil) => {
+    const first = await signedInAs(tabsSpoiled);
+    const second = await first.context().newPage();
+    await second.goto(app.url);
+    await second.getByRole('heading', { name: 'Posts' }).waitFor();
+    await first.evaluate(spoil, 'CapacitorStorage.refresh_token');
+    for (const page of [first, second]) {
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toBe('Your session has ended. Sign in again.');
+    }
+    // Nothing of the session is left for a reload to find.
+    await first.reload();
+    await first.getByLabel('Mobile number').waitFor();
+    expect(
+      await first.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
+      ),
+    ).toEqual([]);
+  });
+
+  it('a reload that finds the refresh token gone and the access token kept signs out', async () => {
+    const page = await signedInAs(tabsHalf);
+    // A page never hears of its own writes to localStorage: only the reload finds the change.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.refresh_token'));
+    log = [];
+    await page.reload();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('Your session has ended. Sign in again.');
+    expect(log.filter((line) => line.startsWith('GET /posts'))).toEqual([]);
   });
 });
 

@@ -111,6 +111,28 @@ describe('values written by another tab', () => {
     await eventually(() => expect(removed).toEqual([['a', 'b']]));
     expect(mine.getString('a')).toBeUndefined();
   });
+
+  it('tell who listens of keys another tab wrote anew, not of new values or its own writes', async () => {
+    const shared = mapMedium({ a: '1' });
+    const watchers = new Set<() => void>();
+    const medium = {
+      ...shared,
+      set: async (key: string, value: string) => {
+        await shared.set(key, value);
+        for (const watcher of watchers) watcher();
+      },
+      watch: (onChange: () => void) => (watchers.add(onChange), () => watchers.delete(onChange)),
+    };
+    const [mine, other] = [await openStoreOn(medium), await openStoreOn(medium)];
+    const added: string[][] = [];
+    mine.onAddedElsewhere((keys) => added.push([...keys]));
+    await other.setString('a', '2');
+    await other.setString('b', '3');
+    await eventually(() => expect(mine.getString('b')).toBe('3'));
+    await mine.setString('c', '4');
+    await mine.sync();
+    expect([added, mine.getString('a')]).toEqual([[['b']], '2']);
+  });
 });
 
 describe('opening the device store', () => {

@@ -19,6 +19,11 @@ export interface KeyValueStore {
    * tab removed them. What this store removes itself is not reported.
    */
   onRemovedElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void;
+  /**
+   * Tells `listener` of the keys a read of the device found that memory did not have: another
+   * tab wrote them. A new value of a key memory had is not reported.
+   */
+  onAddedElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void;
 }
 
 /** What a store on memory alone has done since it opened, to be written once the device opens. */
@@ -36,6 +41,7 @@ class MemoryFirstStore implements KeyValueStore {
   /** Keys whose latest value the device refused; the next write tries them again. */
   private readonly _unsaved = new Set<string>();
   private readonly _removedListeners = new Set<(keys: ReadonlySet<string>) => void>();
+  private readonly _addedListeners = new Set<(keys: ReadonlySet<string>) => void>();
   /** Device operations run one after another, so they land in call order. */
   private _tail: Promise<void> = Promise.resolve();
 
@@ -83,17 +89,25 @@ class MemoryFirstStore implements KeyValueStore {
           removed.add(key);
         }
       }
+      const added = new Set<string>();
       for (const [key, value] of stored) {
-        if (!this._unsaved.has(key)) this._values.set(key, value);
+        if (this._unsaved.has(key)) continue;
+        if (!this._values.has(key)) added.add(key);
+        this._values.set(key, value);
       }
-      if (removed.size === 0) return;
-      for (const listener of [...this._removedListeners]) listener(removed);
+      tell(this._removedListeners, removed);
+      tell(this._addedListeners, added);
     });
   }
 
   onRemovedElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void {
     this._removedListeners.add(listener);
     return () => this._removedListeners.delete(listener);
+  }
+
+  onAddedElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void {
+    this._addedListeners.add(listener);
+    return () => this._addedListeners.delete(listener);
   }
 
   /**
@@ -149,6 +163,14 @@ class MemoryFirstStore implements KeyValueStore {
     this._tail = done.catch(() => {});
     return done;
   }
+}
+
+function tell(
+  listeners: ReadonlySet<(keys: ReadonlySet<string>) => void>,
+  keys: ReadonlySet<string>,
+): void {
+  if (keys.size === 0) return;
+  for (const listener of [...listeners]) listener(keys);
 }
 
 /** Opens a store over `medium`, loading every pair into memory. */

@@ -62,6 +62,7 @@ export class InitialBinding {
     const session = registry.register(
       new SessionService({
         signInRoute: authRoutes.signInRoute,
+        signedInRoute: postsRoutes.route,
         signInAfresh: (notice) => authRoutes.signInAfresh({ notice: notice ?? null }),
         signedIn: () => postsRoutes.signedIn(),
       }),

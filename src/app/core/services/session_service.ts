@@ -12,6 +12,8 @@ const startingRoute = '/StartingPage';
 export interface SessionScreens {
   /** The sign-in screen's route, to tell when it is already on top. */
   readonly signInRoute: string;
+  /** The signed-in screen's route, likewise. */
+  readonly signedInRoute: string;
   /** The sign-in screen, replacing every page; `notice`, if any, is said on it. */
   signInAfresh(notice?: string): void;
   /** The first screen of a signed-in person. */
@@ -22,10 +24,14 @@ export interface SessionScreens {
 export const sessionEndedMessage = 'Your session has ended. Sign in again.';
 
 /**
- * The signed-in session against the backend (the binding restores it only then): a start with
- * stored tokens opens the posts screen, and a session the backend ended (the refresh turned
- * down, and the stored tokens cleared) returns to the sign-in screen from wherever the person
- * is, saying so.
+ * The signed-in session against the backend (the binding restores it only then). One rule
+ * decides, at a start and whenever another tab changes the store: a stored refresh token is a
+ * session (`StorageService.hasSession`). A start with one opens the posts screen; a start that
+ * finds the session gone (a lone access token, values no longer readable, or a start flag that
+ * says signed in over an empty store) clears what is left and says the session ended, as a tab
+ * does whose session ended elsewhere. A session the backend ended (the refresh turned down, and
+ * the stored tokens cleared) returns to the sign-in screen from wherever the person is, saying
+ * so; a session begun in another tab brings this one to the posts screen.
  */
 export class SessionService extends Service {
   readonly screens: SessionScreens;
@@ -40,19 +46,29 @@ export class SessionService extends Service {
   /** Once storage is open; a second call does nothing. */
   restore(): void {
     if (this._stop) return;
-    this._stop = StorageService.onClear(() => {
-      rememberStartScreen('signIn');
-      // Several failed calls may each end the session: one sign-in screen for all of them.
-      if (this._signingOut || navigation.currentRoute === this.screens.signInRoute) return;
-      this.screens.signInAfresh(sessionEndedMessage);
+    const stopEnded = StorageService.onClear(this._ended);
+    const stopBegun = StorageService.onSessionElsewhere(() => {
+      if (navigation.currentRoute !== this.screens.signedInRoute) this.screens.signedIn();
     });
-    if (StorageService.token !== undefined) this.screens.signedIn();
-    else if (navigation.currentRoute === startingRoute) {
-      // The flag said signed in, but the session is gone (the site's data was cleared).
-      rememberStartScreen('signIn');
-      this.screens.signInAfresh();
-    }
+    this._stop = () => {
+      stopEnded();
+      stopBegun();
+    };
+    if (StorageService.hasSession) return this.screens.signedIn();
+    if (!StorageService.holdsTokens && navigation.currentRoute !== startingRoute) return;
+    // What is left of a session is no session: cleared, in every tab, and said so here too.
+    StorageService.clear().catch((error: unknown) => {
+      console.warn('The ended session could not be cleared from the device:', error);
+      this._ended();
+    });
   }
+
+  private readonly _ended = (): void => {
+    rememberStartScreen('signIn');
+    // Several failed calls may each end the session: one sign-in screen for all of them.
+    if (this._signingOut || navigation.currentRoute === this.screens.signInRoute) return;
+    this.screens.signInAfresh(sessionEndedMessage);
+  };
 
   /**
    * The person signs out: the tokens go, and the sign-in screen replaces everything, saying

@@ -17,9 +17,15 @@ export class StoreNotOpenError extends Error {
  * Keeps the access and refresh tokens in the device's store. Callers use the class-level
  * operations, which find the registered service on every call: before the service is registered
  * they fail with the registry's error, they never yield nothing.
+ *
+ * The refresh token is the session: an access token can always be had again with it, and
+ * without it an access token only lasts until it expires. So another tab's removal of the
+ * refresh token (a sign-out, or a value no longer readable) ends this tab's session too, and
+ * clears what is left of the pair; a refresh token that appears is a sign-in in another tab.
  */
 export class StorageService extends Service {
   private static readonly _clearListeners = new Set<() => void>();
+  private static readonly _sessionListeners = new Set<() => void>();
   private _store: KeyValueStore | undefined;
   private readonly _open: () => Promise<KeyValueStore>;
 
@@ -31,9 +37,14 @@ export class StorageService extends Service {
   async init(): Promise<this> {
     const store = await this._open();
     this._store = store;
-    // Another tab signed out or had its session ended: this tab's session is over too.
     store.onRemovedElsewhere((keys) => {
-      if (keys.has(refreshTokenKey) || keys.has(accessTokenKey)) StorageService._toldCleared();
+      if (!keys.has(refreshTokenKey)) return;
+      StorageService.clear().catch((error: unknown) =>
+        console.warn('The ended session could not be cleared from the device:', error),
+      );
+    });
+    store.onAddedElsewhere((keys) => {
+      if (keys.has(refreshTokenKey)) tell(StorageService._sessionListeners);
     });
     return this;
   }
@@ -55,6 +66,16 @@ export class StorageService extends Service {
     return StorageService._prefs.getString(refreshTokenKey);
   }
 
+  /** Whether a session is stored: its refresh token is. */
+  static get hasSession(): boolean {
+    return StorageService.refreshToken !== undefined;
+  }
+
+  /** Whether anything of a session is stored, a lone access token included. */
+  static get holdsTokens(): boolean {
+    return StorageService.hasSession || StorageService.token !== undefined;
+  }
+
   static async setToken(value: string): Promise<void> {
     await StorageService._prefs.setString(accessTokenKey, value);
   }
@@ -71,11 +92,7 @@ export class StorageService extends Service {
   /** Removes every key of the store, not only the two tokens; then tells who listens. */
   static async clear(): Promise<void> {
     await StorageService._prefs.clear();
-    StorageService._toldCleared();
-  }
-
-  private static _toldCleared(): void {
-    for (const listener of [...StorageService._clearListeners]) listener();
+    tell(StorageService._clearListeners);
   }
 
   /**
@@ -86,4 +103,14 @@ export class StorageService extends Service {
     StorageService._clearListeners.add(listener);
     return () => StorageService._clearListeners.delete(listener);
   }
+
+  /** Calls `listener` when another tab of the web app has stored a session where none was. */
+  static onSessionElsewhere(listener: () => void): () => void {
+    StorageService._sessionListeners.add(listener);
+    return () => StorageService._sessionListeners.delete(listener);
+  }
+}
+
+function tell(listeners: ReadonlySet<() => void>): void {
+  for (const listener of [...listeners]) listener();
 }

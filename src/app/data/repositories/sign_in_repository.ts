@@ -56,7 +56,9 @@ async function storeSession(data: unknown): Promise<void> {
   if (!isObject(data) || !isUsableToken(data.accessToken) || !isUsableToken(data.refreshToken)) {
     throw new SignInAnswerError('The sign-in answer carries no usable token pair');
   }
-  await StorageService.setToken(data.accessToken);
+  // The refresh token first: it is what makes a stored session, and with it alone another tab
+  // or a reload in between can get an access token.
   await StorageService.setRefreshToken(data.refreshToken);
+  await StorageService.setToken(data.accessToken);
   rememberStartScreen('session');
 }
