@@ -30,6 +30,7 @@ const [
   tabsSignIn,
   tabsSpoiled,
   tabsHalf,
+  offline,
 ] = [
   phoneFor(0),
   phoneFor(1),
@@ -48,8 +49,9 @@ const [
   phoneFor(14),
   phoneFor(15),
   phoneFor(16),
+  phoneFor(17),
 ];
-const registeredPhones = Array.from({ length: 17 }, (_, i) => phoneFor(i));
+const registeredPhones = Array.from({ length: 18 }, (_, i) => phoneFor(i));
 const demoCode = '123456';
 let backend: RunningBackend;
 let app: RunningServer;
@@ -277,6 +279,23 @@ describe('the connected mode', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => postTitles(page).count()).toBeGreaterThan(2);
     expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
+  it('loads again by itself once the browser is back online, the message replaced by the list', async () => {
+    const page = await signedInAs(offline);
+    await expect.poll(() => postTitles(page).count()).toBeGreaterThan(2);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('No internet connection');
+    // Still signed in: a network that went away ends no session.
+    expect(await page.getByRole('button', { name: 'Sign out' }).isVisible()).toBe(true);
+    const starts = pagesAskedFor(page);
+    await page.context().setOffline(false);
+    await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+    // The refresh that failed, from the first post, and no page asked for twice.
+    await expect.poll(() => starts[0]).toBe(0);
+    expect(await postTitles(page).count()).toBeGreaterThan(2);
+    expect(new Set(starts).size).toBe(starts.length);
   });
 
   it('pages on with one refresh for an expired token, stays signed in on reload, and signs out', async () => {

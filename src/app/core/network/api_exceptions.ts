@@ -1,4 +1,4 @@
-import type { TransportError } from '#platform/http/index.ts';
+import { TransportError } from '#platform/http/index.ts';
 import { isObject } from '#platform/lang/is_object.ts';
 
 /**
@@ -25,6 +25,17 @@ const fallback = 'Something went wrong';
 export function userMessage(failure: unknown): string {
   const exception = failure instanceof Error && 'error' in failure ? failure.error : failure;
   return exception instanceof ApiException ? exception.message : fallback;
+}
+
+/**
+ * Whether a call failed because the backend could not be reached at all (no network, or none
+ * that answers), so that trying again once the network is back may succeed.
+ */
+export function failedForNetwork(failure: unknown): boolean {
+  return (
+    failure instanceof TransportError &&
+    (failure.kind === 'ConnectionError' || failure.kind === 'ConnectionTimeout')
+  );
 }
 
 /** Longer texts are pages or dumps, not messages meant for a person. */

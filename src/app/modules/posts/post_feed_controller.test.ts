@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type RequestOptions, TransportError } from '#platform/http/index.ts';
 import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { Post } from '#app/data/models/post_model.ts';
 import type { PostRepository } from '#app/data/repositories/post_repository.ts';
@@ -10,6 +11,8 @@ interface Asked {
   signal?: AbortSignal;
   answer(posts?: Post[]): Promise<void>;
   fail(message: string): Promise<void>;
+  /** Fails as a call does that never reached the backend: no network. */
+  failOffline(): Promise<void>;
 }
 
 /** Posts `from` to `to`, numbered from 1 as the backend numbers them. */
@@ -38,6 +41,16 @@ function fakeRepository() {
             reject(new ApiException(message));
             await settle();
           },
+          async failOffline() {
+            reject(
+              new TransportError({
+                kind: 'ConnectionError',
+                request: { method: 'GET', path: '/posts' } as RequestOptions,
+                error: new ApiException('No internet connection'),
+              }),
+            );
+            await settle();
+          },
         });
       });
     },
@@ -45,10 +58,22 @@ function fakeRepository() {
   return { asked, repository: repository as unknown as PostRepository };
 }
 
+/** The moments the network may be back, which the test makes happen with `reconnect`. */
+function fakeReconnects() {
+  const listeners = new Set<() => void>();
+  return {
+    watch: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+    reconnect: () => listeners.forEach((listener) => listener()),
+    get watching() {
+      return listeners.size;
+    },
+  };
+}
+
 /** A feed showing the first page, as the screen has it once it has come in. */
 async function feedShowingFirstPage() {
   const fake = fakeRepository();
-  const feed = new PostFeedController(fake.repository);
+  const feed = new PostFeedController(fake.repository, fakeReconnects().watch);
   feed.start();
   await fake.asked[0]?.answer();
   return { feed, asked: fake.asked };
@@ -75,10 +100,14 @@ describe('PostFeedController: the first page', () => {
 
   it('shows a failed first page as a message, and "Try again" asks for it again', async () => {
     const fake = fakeRepository();
-    const feed = new PostFeedController(fake.repository);
+    const feed = new PostFeedController(fake.repository, fakeReconnects().watch);
     feed.start();
     await fake.asked[0]?.fail('No internet connection');
-    expect(feed.failure.value).toEqual({ message: 'No internet connection', of: 'refresh' });
+    expect(feed.failure.value).toEqual({
+      message: 'No internet connection',
+      of: 'refresh',
+      network: false,
+    });
     expect(feed.isLoading.value).toBe(false);
     const retried = feed.retry();
     expect(feed.isLoading.value).toBe(true);
@@ -87,6 +116,56 @@ describe('PostFeedController: the first page', () => {
     expect(fake.asked.map((a) => a.start)).toEqual([0, 0]);
     expect(ids(feed)).toHaveLength(pageSize);
     expect(feed.failure.value).toBeNull();
+  });
+});
+
+describe('PostFeedController: back online', () => {
+  it.each<['refresh' | 'next page', number[]]>([
+    ['refresh', [0, 0]],
+    ['next page', [0, 10, 10]],
+  ])(
+    'tries a %s that failed for the network again once it may be back, once per return',
+    async (failing, starts) => {
+      const fake = fakeRepository();
+      const reconnects = fakeReconnects();
+      const feed = new PostFeedController(fake.repository, reconnects.watch);
+      feed.start();
+      if (failing === 'refresh') {
+        await fake.asked[0]?.failOffline();
+      } else {
+        await fake.asked[0]?.answer();
+        feed.endInView(true);
+        await fake.asked[1]?.failOffline();
+      }
+      expect(feed.failure.value).toEqual({
+        message: 'No internet connection',
+        of: failing,
+        network: true,
+      });
+      reconnects.reconnect();
+      // Under way, a second return (the tab shown as the network comes back) asks for nothing.
+      reconnects.reconnect();
+      expect(feed.failure.value).toBeNull();
+      await fake.asked.at(-1)?.answer();
+      expect(fake.asked.map((a) => a.start)).toEqual(starts);
+      expect(ids(feed)).toHaveLength(failing === 'refresh' ? pageSize : 2 * pageSize);
+      // Nothing failed now: a return asks for nothing more.
+      reconnects.reconnect();
+      expect(fake.asked).toHaveLength(starts.length);
+    },
+  );
+
+  it('leaves a failure the network did not cause to "Try again", and stops watching when it goes', async () => {
+    const fake = fakeRepository();
+    const reconnects = fakeReconnects();
+    const feed = new PostFeedController(fake.repository, reconnects.watch);
+    feed.start();
+    await fake.asked[0]?.fail('Internal server error, please try again later');
+    reconnects.reconnect();
+    expect(fake.asked).toHaveLength(1);
+    expect(feed.failure.value?.network).toBe(false);
+    feed.onClose();
+    expect(reconnects.watching).toBe(0);
   });
 });
 
@@ -142,7 +221,11 @@ describe('PostFeedController: failures and "Try again"', () => {
     expect(feed.isRefreshing.value).toBe(true);
     await asked[1]?.fail('No internet connection');
     expect(ids(feed)).toHaveLength(10);
-    expect(feed.failure.value).toEqual({ message: 'No internet connection', of: 'refresh' });
+    expect(feed.failure.value).toEqual({
+      message: 'No internet connection',
+      of: 'refresh',
+      network: false,
+    });
     void feed.retry();
     expect(asked.map((a) => a.start)).toEqual([0, 0, 0]);
   });
@@ -151,7 +234,11 @@ describe('PostFeedController: failures and "Try again"', () => {
     const { feed, asked } = await feedShowingFirstPage();
     feed.endInView(true);
     await asked[1]?.fail('Receive timeout');
-    expect(feed.failure.value).toEqual({ message: 'Receive timeout', of: 'next page' });
+    expect(feed.failure.value).toEqual({
+      message: 'Receive timeout',
+      of: 'next page',
+      network: false,
+    });
     feed.endInView(true);
     expect(asked).toHaveLength(2);
     void feed.retry();

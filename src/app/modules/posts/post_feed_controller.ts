@@ -1,6 +1,7 @@
+import { onReconnect } from '#platform/device/reconnect.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
-import { userMessage } from '#app/core/network/api_exceptions.ts';
+import { failedForNetwork, userMessage } from '#app/core/network/api_exceptions.ts';
 import type { Post } from '#app/data/models/post_model.ts';
 import type { PostRepository } from '#app/data/repositories/post_repository.ts';
 import { PostList } from './post_list.ts';
@@ -8,8 +9,15 @@ import { PostList } from './post_list.ts';
 /** Posts the list asks for at a time: the first page on a refresh, the next at the end. */
 export const pageSize = 10;
 
-/** What failed, so that "Try again" repeats that: the first page again, or the next one. */
-export type FeedFailure = { readonly message: string; readonly of: 'refresh' | 'next page' };
+/**
+ * What failed, so that "Try again" repeats that: the first page again, or the next one; and
+ * whether it failed for the network, which is tried again by itself once the network is back.
+ */
+export type FeedFailure = {
+  readonly message: string;
+  readonly of: 'refresh' | 'next page';
+  readonly network: boolean;
+};
 
 /**
  * The posts screen's list: the first page from the first post, the next page whenever the end of
@@ -17,7 +25,8 @@ export type FeedFailure = { readonly message: string; readonly of: 'refresh' | '
  *
  * A refresh supersedes a page load under way: that load is cancelled and whatever it answers is
  * dropped, so the list never mixes pages of two generations. A post is shown once, however the
- * pages overlap; a failure keeps the list as it was.
+ * pages overlap; a failure keeps the list as it was. A load that failed for the network is
+ * tried again, once, each time the network may be back (`reconnects`).
  */
 export class PostFeedController extends Controller {
   readonly repository: PostRepository;
@@ -51,14 +60,20 @@ export class PostFeedController extends Controller {
   /** The load under way, refresh or next page; cancelled when a refresh or the screen ends it. */
   private _load: AbortController | null = null;
   private _loading: 'refresh' | 'next page' | null = null;
+  private readonly _reconnects: (listener: () => void) => () => void;
+  private _unwatch: (() => void) | null = null;
 
-  constructor(repository: PostRepository) {
+  constructor(repository: PostRepository, reconnects = onReconnect) {
     super();
     this.repository = repository;
+    this._reconnects = reconnects;
   }
 
   override onInit(): void {
     super.onInit();
+    this._unwatch = this._reconnects(() => {
+      if (this.failure.value?.network) void this.retry();
+    });
     void this.refresh();
   }
 
@@ -77,8 +92,7 @@ export class PostFeedController extends Controller {
       this.hasMore.value = page.length === pageSize;
       this._stalledAt = null;
     } catch (error) {
-      if (this._isCurrent(load))
-        this.failure.value = { message: userMessage(error), of: 'refresh' };
+      if (this._isCurrent(load)) this._failed('refresh', error);
     } finally {
       if (this._finish(load)) {
         this.isLoading.value = false;
@@ -100,9 +114,7 @@ export class PostFeedController extends Controller {
       else this._stalledAt = this.posts.value.length;
       this.hasMore.value = page.length === pageSize;
     } catch (error) {
-      if (this._isCurrent(load)) {
-        this.failure.value = { message: userMessage(error), of: 'next page' };
-      }
+      if (this._isCurrent(load)) this._failed('next page', error);
     } finally {
       if (this._finish(load)) this.isLoadingMore.value = false;
     }
@@ -116,8 +128,13 @@ export class PostFeedController extends Controller {
   }
 
   override onClose(): void {
+    this._unwatch?.();
     this._load?.abort();
     this._load = null;
+  }
+
+  private _failed(of: FeedFailure['of'], error: unknown): void {
+    this.failure.value = { message: userMessage(error), of, network: failedForNetwork(error) };
   }
 
   private _start(kind: 'refresh' | 'next page'): AbortController {
