@@ -44,6 +44,61 @@ describe('the code field', () => {
     await expect.poll(() => isFocused(page)).toBe(!complete);
   });
 
+  /** What the person sees and where the keyboard goes: the cells' marks and the focus. */
+  const state = (page: Page) =>
+    page.evaluate(() => {
+      const cells = [...document.querySelectorAll('.otp-field__cell')];
+      const marked = (name: string) =>
+        cells.flatMap((cell, i) =>
+          cell.classList.contains(`otp-field__cell--${name}`) ? [i] : [],
+        );
+      const active = document.activeElement;
+      return {
+        value: (document.querySelector('.otp-field__input') as HTMLInputElement).value,
+        focusedCell: marked('focused')[0] ?? null,
+        selected: marked('selected'),
+        focus:
+          active instanceof HTMLInputElement
+            ? 'code'
+            : active instanceof HTMLButtonElement
+              ? active.textContent
+              : (active?.tagName.toLowerCase() ?? null),
+      };
+    });
+
+  it.each<
+    [keys: string[], value: string, focusedCell: number | null, selected: number[], focus: string]
+  >([
+    // The caret the input has is the cell drawn as active, wherever it was moved.
+    [['1', '2', '3', 'ArrowLeft', 'ArrowLeft', '9'], '1923', 2, [], 'code'],
+    [['1', '2', '3', 'Home'], '123', 0, [], 'code'],
+    [['1', '2', '3', 'ArrowLeft', 'Shift+ArrowLeft'], '123', null, [1], 'code'],
+    [['1', '2', '3', '4', 'Shift+Home'], '1234', null, [0, 1, 2, 3], 'code'],
+    // A finished code hands the focus to "Verify", the next step, and Enter verifies from there.
+    [['1', '2', '3', '4', '5', '6'], '123456', null, [], 'Verify'],
+    [['1', '2', '3', '4', '5', 'Home', '6'], '612345', null, [], 'Verify'],
+  ])(
+    '%j leaves %j, cell %j active, cells %j selected, focus on %s',
+    async (keys, value, focusedCell, selected, focus) => {
+      const page = await signIn();
+      await toCodePage(page);
+      await code(page).click();
+      for (const key of keys) await page.keyboard.press(key);
+      await expect.poll(() => state(page)).toEqual({ value, focusedCell, selected, focus });
+      expect(await verify(page).isEnabled()).toBe(value.length === 6);
+    },
+  );
+
+  it('verifies with Enter once the finished code has handed "Verify" the focus', async () => {
+    const page = await signIn();
+    await toCodePage(page);
+    await code(page).click();
+    await page.keyboard.type('123456');
+    await expect.poll(() => state(page).then((s) => s.focus)).toBe('Verify');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Name').waitFor();
+  });
+
   it('tells a screen reader it takes a 6-digit code', async () => {
     const page = await signIn();
     await toCodePage(page);

@@ -12,6 +12,7 @@ export type WalkStep =
   | { see: Target }
   | { tap: Target }
   | { focus: Target }
+  | { focused: Target }
   | { key: 'ArrowRight' | 'Enter' }
   | { type: string }
   | { value: Target; is: string }
@@ -47,8 +48,9 @@ export const firstRunWalk: readonly WalkStep[] = [
   { see: codeHeading },
   { tap: code },
   { type: '123456' },
-  { enabled: verify, is: true },
-  { tap: verify },
+  // The finished code hands the focus on to "Verify", and Enter verifies from there.
+  { focused: verify },
+  { key: 'Enter' },
   { see: { role: 'textbox', name: 'Name' } },
   { tap: { role: 'textbox', name: 'Name' } },
   { type: 'Asha' },
@@ -105,6 +107,7 @@ const findScript = `
   if (!found) return null;
   found.setAttribute('data-walk-target', '');
   if (state === 'focus') found.focus();
+  if (state === 'focused' && document.activeElement !== found) return null;
   return { value: found.value === undefined ? null : found.value, enabled: !found.disabled };
 `;
 
@@ -128,7 +131,7 @@ const describeTarget = (t: Target) => `the ${t.role} "${t.name}"`;
 /** Walks `steps` on `url` with `driver`; throws, naming the step, when one does not hold. */
 export async function walk(driver: WalkDriver, url: string, steps: readonly WalkStep[]) {
   await driver.open(url);
-  const find = (target: Target, state?: 'focus') =>
+  const find = (target: Target, state?: 'focus' | 'focused') =>
     driver.run<Found | null>(findScript, target.role, target.name, state);
   for (const [index, step] of steps.entries()) {
     const where = `step ${index + 1} ${JSON.stringify(step)}`;
@@ -139,6 +142,10 @@ export async function walk(driver: WalkDriver, url: string, steps: readonly Walk
         await driver.tapMarked();
       } else if ('focus' in step) {
         await waitFor(describeTarget(step.focus), () => find(step.focus, 'focus'));
+      } else if ('focused' in step) {
+        await waitFor(`${describeTarget(step.focused)} focused`, () =>
+          find(step.focused, 'focused'),
+        );
       } else if ('key' in step) await driver.press(step.key);
       else if ('type' in step) await driver.type(step.type);
       else if ('value' in step) {

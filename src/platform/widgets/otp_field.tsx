@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  type RefObject,
   useEffect,
   useId,
   useMemo,
@@ -30,6 +31,43 @@ export interface OtpFieldProps {
     fontWeight: number;
     fontFamily: string;
   };
+  /**
+   * Where a finished code goes on: the element handed the focus the field gives up (a button
+   * there closes the on-screen keyboard as well as a blur does, and Enter then presses it),
+   * once it can take it. Without one the field only gives up its focus.
+   */
+  completeTo?: RefObject<HTMLElement | null>;
+}
+
+/**
+ * Moves focus from `from` to `to` as soon as `to` is enabled: a button the finished code itself
+ * enables is redrawn a frame later. Nothing moves if focus has left `from` meanwhile.
+ */
+function handFocus(from: HTMLElement, to: HTMLElement): () => void {
+  const enabled = () => !to.matches(':disabled');
+  if (enabled()) {
+    to.focus();
+    return () => {};
+  }
+  const watch = new MutationObserver(() => {
+    if (!enabled()) return;
+    watch.disconnect();
+    if (document.activeElement === from) to.focus();
+  });
+  watch.observe(to, { attributes: true, attributeFilter: ['disabled'] });
+  return () => watch.disconnect();
+}
+
+/** The input's selection in characters (code points), as the cells draw it. */
+interface Selection {
+  start: number;
+  end: number;
+}
+
+function selectionOf(element: HTMLInputElement): Selection {
+  const { value } = element;
+  const at = (index: number | null) => codePointCount(value.slice(0, index ?? value.length));
+  return { start: at(element.selectionStart), end: at(element.selectionEnd) };
 }
 
 /**
@@ -41,25 +79,32 @@ export function codeFromMessage(pasted: string, length: number): string {
   return digits.length === length ? digits : pasted;
 }
 
+/** How a cell stands to the input's selection. */
+type CellMark = 'none' | 'active' | 'caret' | 'selected';
+
+const cellClasses: Record<CellMark, string> = {
+  none: 'otp-field__cell',
+  active: 'otp-field__cell otp-field__cell--focused',
+  caret: 'otp-field__cell otp-field__cell--focused otp-field__cell--caret',
+  selected: 'otp-field__cell otp-field__cell--selected',
+};
+
 /** One cell; drawn again only when what it shows changes, so a keystroke redraws two cells. */
 const Cell = memo(function Cell({
   char,
-  active,
+  mark,
   caret,
   width,
   height,
 }: {
   char: string | undefined;
-  active: boolean;
+  mark: CellMark;
   caret: boolean;
   width: number;
   height: number;
 }): ReactNode {
   return (
-    <div
-      className={active ? 'otp-field__cell otp-field__cell--focused' : 'otp-field__cell'}
-      style={{ width, height }}
-    >
+    <div className={cellClasses[mark]} style={{ width, height }}>
       {char !== undefined ? (
         <span key={char} className="otp-field__char">
           {char}
@@ -76,10 +121,11 @@ const Cell = memo(function Cell({
 /**
  * A segmented one-time-code field: one real input does the typing, pasting, autofill and
  * screen-reader work, laid invisibly over the cells, which are drawn from its text, one cell per
- * character (code point). Longer input is cut to `length` characters; any character is kept, an
- * emoji whole. Every change that leaves the code complete gives up focus, which closes the
- * keyboard. A plain input, with nothing measured on mount and no events of its own, keeps a
- * keystroke as cheap as in any text field.
+ * character (code point), and from its selection: the caret's cell is the active one, a selected
+ * range shows as selected cells. Longer input is cut to `length` characters; any character is
+ * kept, an emoji whole. Every change that leaves the code complete gives up focus, to
+ * `onComplete` when there is one, which closes the keyboard. A plain input, with nothing
+ * measured on mount, keeps a keystroke as cheap as in any text field.
  */
 export function OtpField({
   input,
@@ -89,19 +135,41 @@ export function OtpField({
   cellHeight,
   gap,
   look,
+  completeTo,
 }: OtpFieldProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
   const descriptionId = useId();
   const completed = useRef(false);
-  const [focused, setFocused] = useState(false);
+  // Where the input's selection is while it has focus; null without focus.
+  const [selection, setSelection] = useState<Selection | null>(null);
   const { text } = useSyncExternalStore(input.subscribe, input.getSnapshot);
   const chars = [...text];
 
   useEffect(() => {
-    if (!completed.current) return;
+    const element = ref.current;
+    if (!completed.current || !element) return;
     completed.current = false;
-    ref.current?.blur();
-  }, [text]);
+    const next = completeTo?.current;
+    if (!next) return element.blur();
+    return handFocus(element, next);
+  }, [text, completeTo]);
+
+  useEffect(
+    () =>
+      input.onFocusRequest(() => {
+        const element = ref.current;
+        if (!element) return;
+        element.focus();
+        element.setSelectionRange(element.value.length, element.value.length);
+      }),
+    [input],
+  );
+
+  const track = (element: HTMLInputElement) => {
+    if (document.activeElement !== element) return;
+    const next = selectionOf(element);
+    setSelection((shown) => (shown?.start === next.start && shown.end === next.end ? shown : next));
+  };
 
   const take = (element: HTMLInputElement, next: string) => {
     const kept = firstCodePoints(next, length);
@@ -111,6 +179,16 @@ export function OtpField({
     input.setText(kept);
     // Past the limit the model keeps what it kept; put the field's text back to match it.
     if (element.value !== kept) element.value = kept;
+    track(element);
+  };
+
+  const markOf = (i: number): CellMark => {
+    if (!selection) return 'none';
+    const { start, end } = selection;
+    if (start !== end) return i >= start && i < end ? 'selected' : 'none';
+    if (i !== Math.min(start, length - 1)) return 'none';
+    // A caret before a character draws as a bar at the cell's start; after the last, none.
+    return start < chars.length ? 'caret' : 'active';
   };
 
   const {
@@ -145,8 +223,13 @@ export function OtpField({
           <Cell
             key={i}
             char={chars[i]}
-            active={focused && i === Math.min(chars.length, length - 1)}
-            caret={focused && i === chars.length}
+            mark={markOf(i)}
+            caret={
+              selection !== null &&
+              selection.start === selection.end &&
+              i === selection.start &&
+              i >= chars.length
+            }
             width={cellWidth}
             height={cellHeight}
           />
@@ -163,8 +246,9 @@ export function OtpField({
         spellCheck={false}
         aria-labelledby={labelledBy}
         aria-describedby={descriptionId}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={(event) => track(event.currentTarget)}
+        onBlur={() => setSelection(null)}
+        onSelect={(event) => track(event.currentTarget)}
         onChange={(event) => take(event.currentTarget, event.currentTarget.value)}
         onPaste={(event) => {
           const pasted = event.clipboardData.getData('text/plain');

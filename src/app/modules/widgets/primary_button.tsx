@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useMemo } from 'react';
 import { cssColor, cssTextSize, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { errorTextColor } from '#app/core/theme/message_colors.ts';
@@ -16,6 +16,7 @@ export interface PrimaryButtonProps {
   busy?: boolean;
   /** An action that destroys something: drawn in the scheme's error red, as Material does. */
   destructive?: boolean;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 const defaultMinWidth = 100;
@@ -28,6 +29,7 @@ export function PrimaryButton({
   height,
   busy = false,
   destructive = false,
+  ref,
 }: PrimaryButtonProps): ReactNode {
   const theme = useTheme();
   const label = theme.textTheme.labelLarge;
@@ -60,6 +62,7 @@ export function PrimaryButton({
   );
   return (
     <button
+      ref={ref}
       type="button"
       className="primary-button"
       style={style}

@@ -161,8 +161,14 @@ describe('signing in against the backend', () => {
     expect(backend.asked).toEqual(['code 9123456780']);
     await vi.advanceTimersByTimeAsync(50_000);
     expect(otp.secondsLeft.value).toBe(0);
+    // The old code is spent: the field is emptied and takes the focus "Resend" loses.
+    otp.otpController.setText('1234');
+    const focus = vi.fn();
+    otp.otpController.onFocusRequest(focus);
     otp.resend();
+    expect([otp.otpController.text, focus.mock.calls.length]).toEqual(['1234', 0]);
     await vi.advanceTimersByTimeAsync(0);
+    expect([otp.otpController.text, focus.mock.calls.length]).toEqual(['', 1]);
     const shown = [otp.secondsLeft.value];
     for (let second = 0; second < 3; second++) {
       await vi.advanceTimersByTimeAsync(1000);

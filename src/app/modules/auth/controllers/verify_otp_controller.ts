@@ -109,8 +109,11 @@ export class VerifyOtpController extends Controller {
     this.request.run(
       (signal) => this._signIn.sendCode(this._params.phone, signal),
       () => {
-        // A new code: a ticket the earlier one bought is spent.
+        // A new code: a ticket the earlier one bought is spent, and so is what was typed. The
+        // field takes the focus "Resend" loses as the countdown disables it again.
         this._ticket = null;
+        this.otpController.setText('');
+        this.otpController.requestFocus();
         this.startTimer();
       },
       'Sending…',

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { h, sp, w } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
@@ -44,6 +44,8 @@ const inlineTextButton = {
 /** The one-time code: six cells, a 50-second resend countdown, and "Verify". */
 export default function VerifyOtpPage(): ReactNode {
   const titleId = useId();
+  // A finished code hands the focus on to "Verify", the next step.
+  const verifyButton = useRef<HTMLButtonElement>(null);
   const { fontFamily, textTheme, colorScheme } = useTheme();
   const family = fontStack(fontFamily);
   const textColor = cssColor(textTheme.bodyMedium.color);
@@ -97,6 +99,7 @@ export default function VerifyOtpPage(): ReactNode {
         input={controller.otpController}
         length={codeLength}
         labelledBy={titleId}
+        completeTo={verifyButton}
         cellWidth={w(45)}
         cellHeight={h(50)}
         gap={8}
@@ -154,6 +157,7 @@ export default function VerifyOtpPage(): ReactNode {
       </Reactive>
       <Gap height={h(32)} />
       <ValidatedButton
+        ref={verifyButton}
         text="Verify"
         width={Infinity}
         height={45}
