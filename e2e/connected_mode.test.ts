@@ -31,6 +31,7 @@ const [
   tabsSpoiled,
   tabsHalf,
   offline,
+  wrongInView,
 ] = [
   phoneFor(0),
   phoneFor(1),
@@ -50,8 +51,9 @@ const [
   phoneFor(15),
   phoneFor(16),
   phoneFor(17),
+  phoneFor(18),
 ];
-const registeredPhones = Array.from({ length: 18 }, (_, i) => phoneFor(i));
+const registeredPhones = Array.from({ length: 19 }, (_, i) => phoneFor(i));
 const demoCode = '123456';
 let backend: RunningBackend;
 let app: RunningServer;
@@ -266,6 +268,41 @@ describe('the connected mode', () => {
       .toBe('That code is not right. 4 tries left.');
     expect(await page.getByLabel('Enter OTP').inputValue()).toBe('000000');
   });
+
+  it.each([
+    [320, 568, 32],
+    [320, 568, 16],
+    [390, 844, 32],
+  ])(
+    "brings a wrong code's message into view on a %i x %i phone at text size %i, focus kept",
+    async (width, height, textSize) => {
+      const page = await pages.open(app.url, { phone: { width, height, serviceWorkers: 'block' } });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: textSize } });
+      await page.reload();
+      await goToSignIn(page);
+      await toCode(page, wrongInView);
+      await page.getByLabel('Enter OTP').click();
+      await page.keyboard.type('000000');
+      // The finished code hands the focus to "Verify"; Enter there verifies.
+      const focused = () =>
+        page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent);
+      await expect.poll(focused).toBe('Verify');
+      await page.keyboard.press('Enter');
+      const alert = page.getByRole('alert');
+      await expect.poll(() => alert.textContent()).toMatch(/^That code is not right/);
+      // Whole, and clear of the fade at the bottom edge that says there is more.
+      await expect
+        .poll(() =>
+          alert.evaluate((e) => {
+            const box = e.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight - 32;
+          }),
+        )
+        .toBe(true);
+      expect(await focused()).toBe('Verify');
+    },
+  );
 
   it('says what failed while the backend is away, and "Try again" loads once it is back', async () => {
     const page = await openSignIn();
