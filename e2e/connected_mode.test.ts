@@ -6,7 +6,7 @@ import { type RunningBackend, startDemoBackend } from '../server/demo_backend.ts
 import type { RunningServer } from '../server/static_server.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
 import { serveConnectedApp } from './support/app_server.ts';
-import { axeViolations } from './support/axe.ts';
+import { axeViolations, axeViolationsWithMoreContrast } from './support/axe.ts';
 import { phonePages } from './support/phone_pages.ts';
 import { swipe } from './support/touch.ts';
 
@@ -654,6 +654,7 @@ describe('links and the account', () => {
     await deleteButton.click();
     await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('Service unavailable');
     expect(await dialog.isVisible()).toBe(true);
+    expect(await axeViolationsWithMoreContrast(first)).toEqual([]);
     await first.unroute('**/account');
     // Under way, it says so and nothing closes it: a deletion cannot be called back.
     const answer = await holdRequests(first, '**/account');

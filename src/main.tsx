@@ -8,6 +8,7 @@ import { chosenSignIn } from '#app/core/bindings/chosen_sign_in.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
 import '#app/global.css';
+import '#app/more_contrast.css';
 
 async function main(): Promise<void> {
   markNativeApp();

@@ -15,6 +15,20 @@ const keptColours = [
   '.text-field--floating .text-field__label',
 ];
 
+/**
+ * Every rule, colour contrast included with nothing spared, as a person sees the page who asked
+ * the system for more contrast; the page's own preference is put back afterwards.
+ */
+export async function axeViolationsWithMoreContrast(page: Page): Promise<string[]> {
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+  } finally {
+    await page.emulateMedia({ contrast: null });
+  }
+}
+
 export async function axeViolations(page: Page): Promise<string[]> {
   const everything = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);

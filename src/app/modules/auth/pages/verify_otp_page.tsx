@@ -132,7 +132,8 @@ export default function VerifyOtpPage(): ReactNode {
                 <button
                   type="button"
                   data-testid="resend"
-                  className="tap-target"
+                  data-ended={ended || undefined}
+                  className="tap-target resend-word"
                   disabled={!ended}
                   onClick={() => controller.resend()}
                   style={{
@@ -146,6 +147,8 @@ export default function VerifyOtpPage(): ReactNode {
               ) : (
                 <span
                   data-testid="resend"
+                  data-ended={ended || undefined}
+                  className="resend-word"
                   style={{ fontWeight: 500, color: cssColor(ended ? linkBlue : grey400) }}
                 >
                   Resend
