@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 
 /**
  * From the first slide to the last, as a keyboard user goes, until "Get Started" shows. The keys
- * go to the app's own carousel: a key the browser's carousel took just as the app's went live
- * may be lost (first_paint.test.ts covers the browser's).
+ * go to the app's own carousel (carousel_hand_over.test.ts covers the moments before it is).
  */
 export async function toLastSlide(page: Page): Promise<void> {
   await page.locator('.pager[data-live]').waitFor();

@@ -9,9 +9,21 @@ const settleMaxMs = 300;
 const keyAnimationMs = 300;
 /** Scroll events this far apart mean the browser's own snapping has come to rest. */
 const nativeSettleMs = 150;
+/** Wheel events this far apart belong to two gestures: a trackpad's fling keeps sending them. */
+const wheelGestureGapMs = 200;
+/** Sideways wheel travel, in pixels, that makes a gesture a step to the next page. */
+const wheelStepPx = 12;
+/** Engines that say when a scroll has come to rest; the others are timed by their pauses. */
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface WheelGesture {
+  travel: number;
+  stepped: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 interface Press {
@@ -26,11 +38,15 @@ interface Press {
 /**
  * Moves a row of pages inside a viewport that scrolls sideways. Until the engine is live, the
  * viewport is the browser's own scroll-snap carousel (pager.css), which a person can swipe and
- * key through before any script has run; once its size is first known, the engine takes the
- * position it was left at and goes live (`data-live`): drag by touch or mouse with the page
- * settling on release, the arrow keys, and animations asked for by the controller, all painted
- * as the viewport's scroll offset. The position is in pages; `onPageChanged` hears of every
- * change of the nearest whole page.
+ * key through before any script has run. The engine takes over only from a position the browser
+ * has come to rest at: once its size is first known, with no finger down, a whole page that
+ * still reads the same a frame later (a key's smooth scroll starts a frame after the key), or
+ * else once the browser's scroll has ended. Arrow keys it is given meanwhile are held, not left
+ * to a browser scroll the hand-over would cut short, and played once it is live (`data-live`):
+ * drag by touch or mouse with the page settling on release, the arrow keys, a sideways wheel or
+ * trackpad gesture a page at a time, and animations asked for by the controller, all painted as
+ * the viewport's scroll offset. The position is in pages; `onPageChanged` hears of every change
+ * of the nearest whole page.
  */
 export class PagerEngine implements PagerHandle {
   private _position: number;
@@ -39,6 +55,16 @@ export class PagerEngine implements PagerHandle {
   private _width = 0;
   private _live = false;
   private _settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The frame in which a resting reading is checked once more before the engine goes live. */
+  private _recheck: number | undefined;
+  /** Whether the browser scrolled the viewport since the resting reading being checked. */
+  private _scrolledSince = false;
+  /** Fingers on the viewport while the browser's carousel has it. */
+  private _touches = 0;
+  /** Arrow-key steps taken before the engine was live, played once it is. */
+  private _heldSteps = 0;
+  /** A sideways wheel gesture under way: its travel, whether it has made its step, its end. */
+  private _wheel: WheelGesture | null = null;
   private readonly _resizes: ResizeObserver;
   private _press: Press | null = null;
   private _animation: { frame: number; done: () => void; to: number } | null = null;
@@ -62,6 +88,10 @@ export class PagerEngine implements PagerHandle {
     this._viewport.addEventListener('pointerup', this._onPointerUp);
     this._viewport.addEventListener('pointercancel', this._onPointerCancel);
     this._viewport.addEventListener('keydown', this._onKeyDown);
+    this._viewport.addEventListener('wheel', this._onWheel, { passive: false });
+    this._viewport.addEventListener('touchstart', this._onTouches, { passive: true });
+    this._viewport.addEventListener('touchend', this._onTouches, { passive: true });
+    this._viewport.addEventListener('touchcancel', this._onTouches, { passive: true });
     this._resizes = new ResizeObserver(() => this._onResize());
     this._resizes.observe(this._viewport);
   }
@@ -98,7 +128,15 @@ export class PagerEngine implements PagerHandle {
     this._stopAnimation();
     this._resizes.disconnect();
     clearTimeout(this._settleTimer);
+    if (this._recheck !== undefined) cancelAnimationFrame(this._recheck);
+    if (this._wheel) clearTimeout(this._wheel.timer);
     this._viewport.removeEventListener('scroll', this._onNativeScroll);
+    this._viewport.removeEventListener('scroll', this._noteScroll);
+    this._viewport.removeEventListener('scrollend', this._onNativeScrollEnd);
+    this._viewport.removeEventListener('wheel', this._onWheel);
+    this._viewport.removeEventListener('touchstart', this._onTouches);
+    this._viewport.removeEventListener('touchend', this._onTouches);
+    this._viewport.removeEventListener('touchcancel', this._onTouches);
     delete this._viewport.dataset.live;
     this._viewport.removeEventListener('pointerdown', this._onPointerDown);
     this._viewport.removeEventListener('pointermove', this._onPointerMove);
@@ -108,41 +146,89 @@ export class PagerEngine implements PagerHandle {
   }
 
   /**
-   * The first size goes live from wherever the browser's own carousel was left; later ones keep
-   * the position in pages, as the page width changes under it.
+   * The first size starts the hand-over from wherever the browser's own carousel was left; later
+   * ones keep the position in pages, as the page width changes under it.
    */
   private _onResize(): void {
     const width = this._viewport.clientWidth;
     if (width === 0) return;
+    const first = this._width === 0;
     this._width = width;
-    if (this._live) {
-      this._paint();
-      return;
-    }
-    const scrolled = this._viewport.scrollLeft / width;
-    const resting = Math.abs(scrolled - Math.round(scrolled)) * width < 1;
-    if (!resting) {
-      // A swipe the browser is still carrying out: live once it has snapped, which the scroll
-      // events' pause tells on engines without `scrollend`.
-      this._viewport.addEventListener('scroll', this._onNativeScroll);
-      this._onNativeScroll();
-      return;
-    }
-    this._goLive(scrolled === 0 ? this._position : Math.round(scrolled));
+    if (this._live) this._paint();
+    else if (first) this._takeOverAtRest();
   }
 
+  /**
+   * Goes live if the browser's carousel rests: no finger down, a whole page, and the same a frame
+   * later without a scroll in between. Otherwise waits for the browser's scroll to end and looks
+   * again; with a finger down, the finger's lifting looks again.
+   */
+  private _takeOverAtRest(): void {
+    if (this._live || this._touches > 0 || this._recheck !== undefined) return;
+    const offset = this._viewport.scrollLeft;
+    if (!this._isWholePage(offset)) return this._awaitNativeRest();
+    this._scrolledSince = false;
+    this._viewport.addEventListener('scroll', this._noteScroll);
+    this._recheck = requestAnimationFrame(() => {
+      this._recheck = undefined;
+      this._viewport.removeEventListener('scroll', this._noteScroll);
+      if (this._live || this._touches > 0) return;
+      if (this._scrolledSince || this._viewport.scrollLeft !== offset) {
+        return this._awaitNativeRest();
+      }
+      const page = Math.round(offset / this._width);
+      // At 0 nothing moved the browser's carousel: the controller's page holds.
+      this._goLive(offset === 0 ? this._position : page);
+    });
+  }
+
+  private _isWholePage(offset: number): boolean {
+    const pages = offset / this._width;
+    return Math.abs(pages - Math.round(pages)) * this._width < 1;
+  }
+
+  private _noteScroll = () => {
+    this._scrolledSince = true;
+  };
+
+  /** A scroll the browser is carrying out: looked at again once it has ended. */
+  private _awaitNativeRest(): void {
+    if (hasScrollEnd) {
+      this._viewport.addEventListener('scrollend', this._onNativeScrollEnd);
+      return;
+    }
+    this._viewport.addEventListener('scroll', this._onNativeScroll);
+    this._onNativeScroll();
+  }
+
+  private _onNativeScrollEnd = () => {
+    this._viewport.removeEventListener('scrollend', this._onNativeScrollEnd);
+    this._takeOverAtRest();
+  };
+
+  /** Without `scrollend`, the scroll events' pause tells that the browser's snap has ended. */
   private _onNativeScroll = () => {
     clearTimeout(this._settleTimer);
     this._settleTimer = setTimeout(() => {
       this._viewport.removeEventListener('scroll', this._onNativeScroll);
-      if (!this._live) this._goLive(Math.round(this._viewport.scrollLeft / this._width));
+      this._takeOverAtRest();
     }, nativeSettleMs);
+  };
+
+  /** Counts the fingers down while the browser has the carousel; the last one up looks again. */
+  private _onTouches = (event: TouchEvent) => {
+    if (this._live) return;
+    this._touches = event.touches.length;
+    if (this._touches === 0 && this._width > 0) this._takeOverAtRest();
   };
 
   private _goLive(page: number): void {
     this._live = true;
     this._viewport.dataset.live = '';
     this._setPosition(this._clamp(page));
+    const held = this._heldSteps;
+    this._heldSteps = 0;
+    if (held !== 0) void this.animateTo(Math.round(this._position) + held, keyAnimationMs, ease);
   }
 
   private _onPointerDown = (event: PointerEvent) => {
@@ -206,15 +292,40 @@ export class PagerEngine implements PagerHandle {
   };
 
   private _onKeyDown = (event: KeyboardEvent) => {
-    // Before the engine is live, the browser's own carousel takes the keys.
-    if (!this._live) return;
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
+    // Not live yet: held for the hand-over, rather than started as a browser scroll it would
+    // stop halfway.
+    if (!this._live) {
+      this._heldSteps += step;
+      return;
+    }
     // A key pressed while the pager is still moving steps on from where it is going, so two quick
     // presses move two pages.
     const from = this._animation?.to ?? Math.round(this._position);
     void this.animateTo(from + step, keyAnimationMs, ease);
+  };
+
+  /**
+   * A sideways wheel or trackpad gesture moves one page, as a drag does; the events a trackpad's
+   * fling keeps sending belong to the same gesture until they pause. An upright one is the
+   * page's own scrolling.
+   */
+  private _onWheel = (event: WheelEvent) => {
+    if (!this._live) return;
+    const gesture = this._wheel;
+    if (!gesture && Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+    event.preventDefault();
+    const wheel: WheelGesture = gesture ?? { travel: 0, stepped: false, timer: undefined };
+    clearTimeout(wheel.timer);
+    wheel.timer = setTimeout(() => (this._wheel = null), wheelGestureGapMs);
+    this._wheel = wheel;
+    wheel.travel += event.deltaX;
+    if (wheel.stepped || Math.abs(wheel.travel) < wheelStepPx) return;
+    wheel.stepped = true;
+    const from = this._animation?.to ?? Math.round(this._position);
+    void this.animateTo(from + Math.sign(wheel.travel), keyAnimationMs, ease);
   };
 
   /** Pixels per millisecond over the last tenth of a second; positive to the right. */
