@@ -87,23 +87,23 @@ describe('the carousel as the app takes it over', () => {
     },
   );
 
-  it.each([
-    ['no-preference', 'a trackpad fling'],
-    ['reduce', 'a trackpad fling, motion reduced'],
-  ] as const)('moves one slide once live for %s: %s', async (reducedMotion) => {
-    const context = await newPhoneContext(browser, { width: 390, height: 844, reducedMotion });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.locator('.pager[data-live]').waitFor();
-    await page.mouse.move(195, 340);
-    // One gesture: a burst of sideways wheel events, as a trackpad sends, fading out.
-    for (const deltaX of [8, 24, 40, 40, 30, 20, 12, 6, 3, 1]) {
-      await page.mouse.wheel(deltaX, 0);
-    }
-    expect(await restingSlide(page)).toEqual(oneSlideOn);
-    // An upright wheel is left to the page, and moves no slide.
-    await page.mouse.wheel(0, 120);
-    expect(await restingSlide(page)).toEqual(oneSlideOn);
-    await context.close();
-  });
+  it.each(['no-preference', 'reduce'] as const)(
+    'moves one slide for one trackpad fling once live, motion preference %s',
+    async (reducedMotion) => {
+      const context = await newPhoneContext(browser, { width: 390, height: 844, reducedMotion });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.locator('.pager[data-live]').waitFor();
+      await page.mouse.move(195, 340);
+      // One gesture: a burst of sideways wheel events, as a trackpad sends, fading out.
+      for (const deltaX of [8, 24, 40, 40, 30, 20, 12, 6, 3, 1]) {
+        await page.mouse.wheel(deltaX, 0);
+      }
+      expect(await restingSlide(page)).toEqual(oneSlideOn);
+      // An upright wheel is left to the page, and moves no slide.
+      await page.mouse.wheel(0, 120);
+      expect(await restingSlide(page)).toEqual(oneSlideOn);
+      await context.close();
+    },
+  );
 });
