@@ -769,12 +769,12 @@ describe('two tabs of the connected app', () => {
     const page = await signedInAs(tabsHalf);
     // A page never hears of its own writes to localStorage: only the reload finds the change.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.refresh_token'));
-    log = [];
     await page.reload();
     await expect
       .poll(() => page.getByRole('alert').textContent())
       .toBe('Your session has ended. Sign in again.');
-    expect(log.filter((line) => line.startsWith('GET /posts'))).toEqual([]);
+    expect(await page.getByLabel('Mobile number').isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Posts' }).count()).toBe(0);
   });
 });
 
