@@ -2,6 +2,7 @@
 import type { Plugin } from 'vite';
 import { demoOptions, demoSignInHint, startDemoBackend } from '../server/demo_backend.ts';
 import {
+  demoDataFile,
   devSettings,
   isDemoBackend,
   listenOrExplain,
@@ -36,6 +37,7 @@ export function demoBackend(): Plugin {
           () =>
             startDemoBackend({
               ...demoOptions((line) => log.info(line)),
+              dataFile: demoDataFile,
               port,
               host: backendUrl.hostname,
               allowLoopbackOrigins: true,

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoOptions, demoSignInHint, startDemoBackend } from '../server/demo_backend.ts';
 import {
+  demoDataFile,
   devSettings,
   ensurePortFree,
   listenOrExplain,
@@ -31,6 +32,7 @@ try {
     () =>
       startDemoBackend({
         ...demoOptions((line) => console.log(line)),
+        dataFile: demoDataFile,
         port: backendPort,
         host: backendUrl.hostname,
         allowLoopbackOrigins: true,

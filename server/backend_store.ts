@@ -81,7 +81,10 @@ export class BackendStore {
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this._db = new DatabaseSync(path);
-    this._db.exec('PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL;');
+    // A second demo backend of the same checkout may share the file: it waits for a write.
+    this._db.exec(
+      'PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 2000;',
+    );
     this._db.exec(schema);
     this._key = this._signingKey();
   }
@@ -94,7 +97,9 @@ export class BackendStore {
   /** Registers `phone`; false when it already has an account. */
   addAccount(phone: string, name: string, created: number): boolean {
     const { changes } = this._db
-      .prepare('INSERT INTO accounts (phone, name, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .prepare(
+        'INSERT INTO accounts (phone, name, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
       .run(phone, name, created);
     return Number(changes) === 1;
   }
@@ -128,7 +133,9 @@ export class BackendStore {
   /** Moves the login to its next refresh token, from the one whose number is `seq`. */
   rotate(family: string, seq: number, at: number, expires: number): void {
     this._db
-      .prepare('UPDATE logins SET seq = ?, rotated_at = ?, expires = ? WHERE family = ? AND seq = ?')
+      .prepare(
+        'UPDATE logins SET seq = ?, rotated_at = ?, expires = ? WHERE family = ? AND seq = ?',
+      )
       .run(seq + 1, at, expires, family, seq);
   }
 
@@ -138,7 +145,9 @@ export class BackendStore {
 
   /** Ends the logins whose refresh token has run out; the families that ended. */
   endExpired(now: number): string[] {
-    const rows = this._db.prepare('DELETE FROM logins WHERE expires <= ? RETURNING family').all(now);
+    const rows = this._db
+      .prepare('DELETE FROM logins WHERE expires <= ? RETURNING family')
+      .all(now);
     return rows.map((row) => String(row.family));
   }
 

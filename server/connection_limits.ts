@@ -1,7 +1,7 @@
 // What both local servers do so that every request gets an answer: CONNECT refused with 405,
 // and connections that send nothing let go of their slot soon, so a crowd of slow clients cannot
 // hold every connection while legitimate requests wait.
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** How long a new connection may take to send its first request's head. */
@@ -55,21 +55,57 @@ export function dropSilentConnections(server: Server, deadlineMs = firstByteMs):
 /** The most connections one client address may hold open at once, of either server. */
 export const connectionsPerAddress = 64;
 
+/** The most connections either server holds open at once. */
+export const connectionsInAll = 512;
+
 /**
- * Refuses, at once, a new connection from an address that already holds `share` of them: a
- * client reconnecting as fast as it is cut cannot take every slot, and others are still served.
+ * Admits a new connection while the server holds fewer than `cap` and its address fewer than
+ * `share`; refuses it at once otherwise, so a client reconnecting as fast as it is cut cannot
+ * take every slot. When the server is full, an idle connection (one with no request under way:
+ * a keep-alive held open, or one that has not spoken yet) of the address that holds the most
+ * is closed to make room, so no group of addresses can shut a newcomer out by holding
+ * connections they do not use.
  */
-export function limitConnectionsPerAddress(server: Server, share = connectionsPerAddress): void {
-  const open = new Map<string, number>();
+export function limitConnections(
+  server: Server,
+  { cap = connectionsInAll, share = connectionsPerAddress }: { cap?: number; share?: number } = {},
+): void {
+  const byAddress = new Map<string, Set<Socket>>();
+  const busy = new WeakSet<Socket>();
+  let total = 0;
+  const release = (address: string, socket: Socket) => {
+    const held = byAddress.get(address);
+    if (!held?.delete(socket)) return;
+    total--;
+    if (held.size === 0) byAddress.delete(address);
+  };
+  /** Closes an idle connection of the address that holds the most; false when none is idle. */
+  const closeAnIdleOne = (newcomer: string): boolean => {
+    const holders = [...byAddress].filter(([address]) => address !== newcomer);
+    holders.sort(([, a], [, b]) => b.size - a.size);
+    for (const [address, held] of holders) {
+      for (const socket of held) {
+        if (busy.has(socket)) continue;
+        release(address, socket);
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  };
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
-    const held = open.get(address) ?? 0;
-    if (held >= share) return void socket.destroy();
-    open.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    const held = byAddress.get(address) ?? new Set<Socket>();
+    if (held.size >= share || (total >= cap && !closeAnIdleOne(address))) {
+      return void socket.destroy();
+    }
+    held.add(socket);
+    byAddress.set(address, held);
+    total++;
+    socket.once('close', () => release(address, socket));
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    busy.add(req.socket);
+    res.once('close', () => busy.delete(req.socket));
   });
 }

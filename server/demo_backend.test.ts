@@ -15,7 +15,9 @@ beforeEach(async () => {
     accessTokenTtlMs: 60_000,
     now: () => clock,
     onCode: (phone, code) => sentCodes.set(phone, code),
-    registeredPhones: ['9876543210'],
+    registeredPhones: ['9876543210', '9123456789'],
+    // Thirty logins of one account come from this one address.
+    perAddress: { codes: 100, wrongTries: 20 },
   });
 });
 
@@ -36,6 +38,13 @@ interface TokenPair {
 /** Signs the registered number in: a code asked for, then verified. */
 async function login(phone = '9876543210'): Promise<TokenPair> {
   expect((await post('/login', { phone })).status).toBe(200);
+  const res = await post('/login/verify', { phone, code: sentCodes.get(phone) });
+  expect(res.status).toBe(200);
+  return (await res.json()) as TokenPair;
+}
+
+/** Verifies the demo backend's last code for a registered `phone`: its tokens. */
+async function verifyAsRegistered(phone: string): Promise<TokenPair> {
   const res = await post('/login/verify', { phone, code: sentCodes.get(phone) });
   expect(res.status).toBe(200);
   return (await res.json()) as TokenPair;
@@ -145,6 +154,16 @@ describe('demo backend: signing in with a code', () => {
     // A hundred emoji are a hundred characters, though two hundred UTF-16 units.
     const emoji = await post('/register', { name: '😀'.repeat(100), phone: '9123456782', ticket });
     expect(emoji.status).toBe(200);
+  });
+
+  it.each<[what: string, name: string, status: number]>([
+    ['100 emoji with a skin tone', '👍🏽'.repeat(100), 200],
+    ['100 letters with a combining accent', 'e\u0301'.repeat(100), 200],
+    ['50 Devanagari syllables with vowel signs', 'कि'.repeat(50) + 'मो'.repeat(50), 200],
+    ['101 emoji with a skin tone', '👍🏽'.repeat(101), 400],
+  ])('counts %s as a person counts them', async (_what, name, status) => {
+    const ticket = await ticketFor('9123456783');
+    expect((await post('/register', { name, phone: '9123456783', ticket })).status).toBe(status);
   });
 
   it('lets a code expire, and limits codes to three per number in ten minutes', async () => {
@@ -258,18 +277,35 @@ describe('demo backend', () => {
     expect((await post('/refresh-token', { refreshToken: first.refreshToken })).status).toBe(401);
   });
 
-  it('answers CORS preflights for the app origin only', async () => {
-    const preflight = (origin: string) =>
-      fetch(`${backend.url}/posts`, {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET' },
-      });
-    const ok = await preflight('http://127.0.0.1:5173');
-    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    expect(ok.headers.get('access-control-allow-headers')).toContain('authorization');
-    const other = await preflight('https://evil.example');
-    expect(other.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each<[origin: string, loopback: boolean, allowed: boolean]>([
+    ['http://127.0.0.1:5173', false, true],
+    ['https://evil.example', false, false],
+    ['http://127.0.0.1:4000', false, false],
+    ['http://127.0.0.1:4000', true, true],
+    ['http://localhost:5300', true, true],
+    ['http://127.0.0.1:4000.evil.example', true, false],
+    ['http://localhost.evil.example', true, false],
+    ['https://127.0.0.1:4000', true, false],
+  ])(
+    'answers a preflight from %s (any loopback port allowed: %s) allowing it: %s',
+    async (origin, loopback, allowed) => {
+      const server = loopback
+        ? await startDemoBackend({ allowLoopbackOrigins: true, now: () => clock })
+        : backend;
+      try {
+        const res = await fetch(`${server.url}/posts`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+        expect(res.status).toBe(204);
+        expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+        if (allowed)
+          expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+      } finally {
+        if (server !== backend) await server.close();
+      }
+    },
+  );
 
   it('answers malformed JSON and unknown routes with JSON errors', async () => {
     const malformed = await fetch(`${backend.url}/login`, {
@@ -331,7 +367,8 @@ function raw(url: string, bytes: string | Buffer, quietMs?: number): Promise<str
 }
 
 describe('demo backend: deleting an account', () => {
-  it('forgets the number and ends every sign-in of it', async () => {
+  it('forgets the number and ends every sign-in of it, and only of it', async () => {
+    const other = await login('9123456789');
     const [first, second] = [await login(), await login()];
     const deleted = await fetch(`${backend.url}/account`, {
       method: 'DELETE',
@@ -345,6 +382,8 @@ describe('demo backend: deleting an account', () => {
     expect((await post('/refresh-token', { refreshToken: second.refreshToken })).status).toBe(401);
     // Unregistered again: the next code buys a ticket to register with.
     expect(await ticketFor('9876543210')).toMatch(/^[\w-]{20,}$/);
+    // Another account's login is its own, and goes on.
+    expect((await post('/refresh-token', { refreshToken: other.refreshToken })).status).toBe(200);
     const anonymous = await fetch(`${backend.url}/account`, { method: 'DELETE' });
     expect(anonymous.status).toBe(401);
   });
@@ -472,45 +511,43 @@ describe('demo backend: tokens', () => {
     expect((await post('/refresh-token', { refreshToken: other.refreshToken })).status).toBe(200);
   });
 
-  it('refuses new logins past the configured number, and every live one keeps working', async () => {
-    const phones = ['9000000001', '9000000002', '9000000003', '9000000004'];
-    const full: string[] = [];
-    const small = await startDemoBackend({
-      maxFamilies: 3,
-      registeredPhones: phones,
-      demoCode: '123456',
-      onFull: (what) => full.push(what),
-    });
-    try {
-      const ask = (path: string, body: unknown) =>
-        fetch(`${small.url}${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-      const answers = [];
-      for (const phone of phones) {
-        await ask('/login', { phone });
-        answers.push(await ask('/login/verify', { phone, code: '123456' }));
-      }
-      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 503]);
-      expect(answers[3]?.headers.get('retry-after')).toBe('600');
-      expect(full).toEqual(['logins']);
-      const logins = (await Promise.all(answers.slice(0, 3).map((a) => a.json()))) as TokenPair[];
-      const statuses = await Promise.all(
-        logins.map(async (l) => {
-          const res = await fetch(`${small.url}/posts`, {
-            headers: { authorization: `Bearer ${l.accessToken}` },
-          });
-          return res.status;
-        }),
-      );
-      expect(statuses).toEqual([200, 200, 200]);
-    } finally {
-      await small.close();
+  it("keeps ten logins per account: the eleventh ends its own oldest, and nobody else's", async () => {
+    const other = await login('9876543210');
+    const logins: TokenPair[] = [];
+    for (let i = 0; i < 30; i++) {
+      // Within every limit: three codes a number in ten minutes.
+      clock += 4 * 60_000;
+      await post('/login', { phone: '9123456789' });
+      logins.push(await verifyAsRegistered('9123456789'));
     }
+    const refreshed = await Promise.all(logins.map((l) => refresh(l.refreshToken)));
+    expect(refreshed.map((r) => r.status)).toEqual([
+      ...Array(20).fill(401),
+      ...Array(10).fill(200),
+    ]);
+    expect(backend.liveLogins()).toBe(11);
+    // Another account's login is untouched, and another person still signs in.
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+    expect((await login('9876543210')).accessToken).toBeTruthy();
   });
 
+  it.each<[string, (token: string) => string]>([
+    ['half of a real token', (token) => `${token.slice(0, 32)}.AAAA`],
+    [
+      'its login with another place and signature',
+      (token) => `${token.split('.')[0]}.0.${'A'.repeat(43)}`,
+    ],
+    [
+      'a real one with its signature changed',
+      (token) => `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`,
+    ],
+  ])('answers a token made from %s with a plain 401 that ends no login', async (_what, forge) => {
+    const first = await login();
+    const second = (await refresh(first.refreshToken)).pair;
+    expect((await refresh(forge(first.refreshToken))).status).toBe(401);
+    expect((await refresh(forge(second.refreshToken))).status).toBe(401);
+    expect((await refresh(second.refreshToken)).status).toBe(200);
+  });
   it.each(['Bearer', 'bearer', 'BEARER'])('accepts the %s scheme', async (scheme) => {
     const { accessToken } = await login();
     const res = await fetch(`${backend.url}/posts`, {
@@ -519,13 +556,22 @@ describe('demo backend: tokens', () => {
     expect(res.status).toBe(200);
   });
 
-  it('sweeps out expired tokens', async () => {
+  it('sweeps out expired tokens and ended logins, and keeps every live token', async () => {
     await login();
-    await login();
-    expect(backend.heldTokens()).toBe(4);
+    const live = await login();
+    expect([backend.heldTokens(), backend.liveLogins()]).toEqual([2, 2]);
+    clock += 2 * 60_000;
+    // One login refreshes in time; the other's access token has expired, its login lives on.
+    const refreshed = (await refresh(live.refreshToken)).pair;
+    await fetch(`${backend.url}/nowhere`);
+    expect([backend.heldTokens(), backend.liveLogins()]).toEqual([1, 2]);
+    const posts = await fetch(`${backend.url}/posts`, {
+      headers: { authorization: `Bearer ${refreshed.accessToken}` },
+    });
+    expect(posts.status).toBe(200);
     clock += 31 * 24 * 60 * 60_000;
     await fetch(`${backend.url}/nowhere`);
-    expect(backend.heldTokens()).toBe(0);
+    expect([backend.heldTokens(), backend.liveLogins()]).toEqual([0, 0]);
   });
 });
 
@@ -537,8 +583,8 @@ describe('demo backend: memory under churn', () => {
       ({ refreshToken } = (await res.json()) as TokenPair);
       clock += 1_000;
     }
-    // Two access tokens, the refresh token, the latest rotation and the one before it.
-    expect(backend.heldTokens()).toBeLessThanOrEqual(2 + 1 + 2);
+    // Two access tokens: refresh tokens are signed, never held.
+    expect(backend.heldTokens()).toBeLessThanOrEqual(2);
     expect(backend.liveLogins()).toBe(1);
     // Reuse of the latest rotated token after its grace still ends the login.
     const rotatedAway = refreshToken;

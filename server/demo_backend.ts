@@ -1,15 +1,17 @@
 // A small local backend for trying the app: sign-in by a code sent to a phone number,
-// registration, rotating refresh tokens, a posts list. Codes, accounts and tokens are random,
-// opaque and held in memory; nothing survives a restart.
+// registration, rotating refresh tokens, a posts list. Accounts and live logins are kept in
+// SQLite (backend_store.ts) and survive a restart; codes, tickets, rate limits and access tokens
+// are held in memory and end with the process.
 import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { BackendStore } from './backend_store.ts';
 import {
   answerConnectWith405,
   dropSilentConnections,
-  limitConnectionsPerAddress,
+  limitConnections,
   requestDeadlines,
 } from './connection_limits.ts';
-import { ExpiringTable, TableFullError } from './expiring_table.ts';
+import { ExpiringTable } from './expiring_table.ts';
 
 export interface DemoBackendOptions {
   port?: number;
@@ -25,9 +27,11 @@ export interface DemoBackendOptions {
   refreshTokenTtlMs?: number;
   /** How long a rotated refresh token still answers with the pair it was rotated to. */
   reuseGraceMs?: number;
-  /** Logins kept at once; past it new logins are refused (503), no live one is ended. */
-  maxFamilies?: number;
-  /** Entries each table (numbers, addresses, tickets, accounts) holds at once; 10,000. */
+  /** Where accounts and live logins are kept: a SQLite file, or ":memory:" (the default). */
+  dataFile?: string;
+  /** Live logins one account keeps; a new one past it ends the account's oldest. 10. */
+  loginsPerAccount?: number;
+  /** Entries each table in memory (numbers, addresses, codes, tickets) holds at once; 10,000. */
   maxEntries?: number;
   /** Told once per table that fills up, for the demo's log. */
   onFull?: (what: string) => void;
@@ -88,10 +92,13 @@ const codeTtlMs = 5 * 60_000;
 const triesPerCode = 5;
 /** How long a registration ticket (a verified number without an account) works. */
 const ticketTtlMs = 10 * 60_000;
-/** The longest name an account takes, in characters (code points). */
+/** The longest name an account takes, in characters as a person counts them. */
 const maxNameLength = 100;
-/** Numbers, addresses, tickets and accounts each table keeps at once; full, it refuses more. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Numbers, addresses, codes and tickets each table keeps at once; full, it refuses more. */
 const defaultMaxEntries = 10_000;
+/** Logins one account keeps at once: a phone, a tablet and a few browsers. */
+const defaultLoginsPerAccount = 10;
 
 interface PendingCode {
   code: string;
@@ -166,36 +173,17 @@ function requestUrl(req: IncomingMessage): URL | null {
 /** How often expired tokens are swept out, at most. */
 const sweepEveryMs = 60_000;
 
+/** An access token's holder. */
 interface Grant {
   phone: string;
   expires: number;
-  /** Every token descended from one login shares its family. */
+  /** The login the token belongs to. */
   family: string;
 }
 
 interface TokenPair {
   accessToken: string;
   refreshToken: string;
-}
-
-/** A refresh token already exchanged, and what it was exchanged for. */
-interface Rotation extends Grant {
-  at: number;
-  successor: TokenPair;
-}
-
-/**
- * One login's tokens, so that a refresh, a revocation and the login cap touch only that login's
- * few entries instead of scanning every table.
- */
-interface Family {
-  /** The number the login is for, so that deleting its account ends it. */
-  phone: string;
-  /** The access tokens still honoured: the newest and the one before it, for calls in flight. */
-  accessTokens: string[];
-  refreshToken: string;
-  /** Rotated refresh tokens still remembered, oldest first. */
-  rotations: string[];
 }
 
 /** Access tokens a login keeps honouring: the newest, and the one calls may still carry. */
@@ -206,9 +194,10 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const accessTtl = options.accessTokenTtlMs ?? 5 * 60_000;
   const refreshTtl = options.refreshTokenTtlMs ?? 30 * 24 * 60 * 60_000;
   const reuseGrace = options.reuseGraceMs ?? 30_000;
-  const maxFamilies = options.maxFamilies ?? 10_000;
+  const loginsPerAccount = options.loginsPerAccount ?? defaultLoginsPerAccount;
   const maxEntries = options.maxEntries ?? defaultMaxEntries;
   const perAddress = options.perAddress ?? defaultPerAddress;
+  const store = new BackendStore(options.dataFile ?? ':memory:');
   const toldFull = new Set<string>();
   /** The demo's log hears once per table that it has filled up. */
   const tellFull = (what: string) => {
@@ -217,102 +206,80 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     options.onFull?.(what);
   };
   /**
-   * Sets `key` in `table` until `expires`; a full table refuses the request with 503 and when
-   * to come back, and the demo's log says so once per table.
+   * Makes sure `table` can take `key`, before anything of the request is spent: a full table
+   * refuses the request with 503 and when a place really frees up, and the demo's log says so
+   * once per table.
    */
-  const remember = <K, V>(
-    what: string,
-    table: ExpiringTable<K, V>,
-    key: K,
-    value: V,
-    expires: number,
-  ): void => {
-    try {
-      table.set(key, value, expires);
-    } catch (error) {
-      if (!(error instanceof TableFullError)) throw error;
-      tellFull(what);
-      const wait = Number.isFinite(error.freeAt) ? Math.ceil((error.freeAt - now()) / 1000) : 600;
-      throw new HttpProblem(503, 'The service is busy. Try again in a few minutes.', {
-        'retry-after': String(Math.max(1, wait)),
-      });
-    }
+  const roomFor = <K, V>(what: string, table: ExpiringTable<K, V>, key: K): void => {
+    const freeAt = table.freeAt(key);
+    if (freeAt === null) return;
+    tellFull(what);
+    throw new HttpProblem(503, 'The service is busy. Try again in a few minutes.', {
+      'retry-after': String(Math.max(1, Math.ceil((freeAt - now()) / 1000))),
+    });
   };
   const allowed = new Set(options.allowedOrigins ?? []);
   const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
   const isAllowed = (origin: string) =>
     allowed.has(origin) || (options.allowLoopbackOrigins === true && loopbackOrigin.test(origin));
+  /** Access tokens live in memory: after a restart, each login costs one refresh. */
   const accessTokens = new Map<string, Grant>();
-  const refreshTokens = new Map<string, Grant>();
-  /**
-   * Refresh tokens already exchanged. Presented again within the grace window, the answer was
-   * probably lost on the way and the same pair is sent again; after it, someone else has a copy
-   * and the login ends. Each login keeps its latest rotation for that, and the one before it
-   * until its grace has passed: memory stays bounded however often a login refreshes.
-   */
-  const rotated = new Map<string, Rotation>();
-  /** Live logins, oldest first. */
-  const families = new Map<string, Family>();
+  /** Each login's access tokens still honoured, newest last. */
+  const loginAccess = new Map<string, string[]>();
   let lastSweep = now();
+
+  /** Forgets the access tokens of logins that ended. */
+  const forgetAccess = (families: readonly string[]) => {
+    for (const family of families) {
+      for (const token of loginAccess.get(family) ?? []) accessTokens.delete(token);
+      loginAccess.delete(family);
+    }
+  };
 
   const sweep = () => {
     if (now() - lastSweep < sweepEveryMs) return;
     lastSweep = now();
-    for (const table of [accessTokens, rotated]) {
-      for (const [token, grant] of table) if (grant.expires <= now()) table.delete(token);
-    }
-    for (const grant of refreshTokens.values()) if (grant.expires <= now()) revoke(grant.family);
+    for (const [token, grant] of accessTokens)
+      if (grant.expires <= now()) accessTokens.delete(token);
+    forgetAccess(store.endExpired(now()));
+  };
+
+  const grantAccess = (phone: string, family: string): string => {
+    const token = newToken();
+    const held = loginAccess.get(family) ?? [];
+    held.push(token);
+    while (held.length > accessTokensPerLogin) accessTokens.delete(held.shift() as string);
+    loginAccess.set(family, held);
+    accessTokens.set(token, { phone, family, expires: now() + accessTtl });
+    return token;
   };
 
   /**
-   * Forgets rotations the grace window and reuse detection no longer need: a login keeps its
-   * latest, and the one before it while that one's grace lasts.
+   * A new login for `phone`. An account keeps its newest logins up to its cap: the one past it
+   * ends that account's own oldest, so no account can fill anything for anyone else.
    */
-  const pruneRotations = (family: Family) => {
-    while (family.rotations.length > 1) {
-      const previous = rotated.get(family.rotations.at(-2) as string);
-      const older = family.rotations.length > 2;
-      if (!older && previous && now() - previous.at <= reuseGrace) break;
-      rotated.delete(family.rotations.shift() as string);
-    }
+  const startLogin = (phone: string): TokenPair => {
+    const logins = store.loginsOf(phone);
+    const ending = logins.slice(0, Math.max(0, logins.length - loginsPerAccount + 1));
+    for (const { family } of ending) store.endLogin(family);
+    forgetAccess(ending.map(({ family }) => family));
+    const family = newToken();
+    const started = now();
+    store.startLogin({
+      family,
+      phone,
+      seq: 0,
+      rotatedAt: null,
+      expires: started + refreshTtl,
+      started,
+    });
+    return { accessToken: grantAccess(phone, family), refreshToken: store.refreshToken(family, 0) };
   };
 
-  const issue = (phone: string, familyId?: string): TokenPair => {
-    const accessToken = newToken();
-    let family = familyId === undefined ? undefined : families.get(familyId);
-    if (familyId === undefined || !family) {
-      // A flood of logins cannot grow memory without bound, and no live login ends for it.
-      if (families.size >= maxFamilies) {
-        tellFull('logins');
-        throw new HttpProblem(503, 'Too many people are signed in. Try again later.', {
-          'retry-after': '600',
-        });
-      }
-      familyId = newToken();
-      family = { phone, accessTokens: [], refreshToken: '', rotations: [] };
-      families.set(familyId, family);
-    }
-    // The login's id travels in its refresh tokens, so that any old one presented again is
-    // known as this login's, however long ago it was rotated.
-    const refreshToken = `${familyId}.${newToken()}`;
-    family.refreshToken = refreshToken;
-    family.accessTokens.push(accessToken);
-    while (family.accessTokens.length > accessTokensPerLogin) {
-      accessTokens.delete(family.accessTokens.shift() as string);
-    }
-    accessTokens.set(accessToken, { phone, family: familyId, expires: now() + accessTtl });
-    refreshTokens.set(refreshToken, { phone, family: familyId, expires: now() + refreshTtl });
-    return { accessToken, refreshToken };
-  };
-
-  /** Ends a login: every token of its family goes, the newest included. */
-  const revoke = (familyId: string) => {
-    const family = families.get(familyId);
-    if (!family) return;
-    families.delete(familyId);
-    for (const token of family.accessTokens) accessTokens.delete(token);
-    refreshTokens.delete(family.refreshToken);
-    for (const token of family.rotations) rotated.delete(token);
+  /** Ends a login: its refresh token and every access token of it. */
+  const endLogin = (family: string) => {
+    store.endLogin(family);
+    forgetAccess([family]);
   };
 
   const table = <K, V>() => new ExpiringTable<K, V>(maxEntries, now);
@@ -325,12 +292,12 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const pendingCodes = table<string, PendingCode>();
   /** Why a number's last code is gone, so that a later try is told what happened to it. */
   const endedCodes = table<string, 'used' | 'tries'>();
-  const tickets = table<string, { phone: string; expires: number }>();
-  /** Accounts live until deleted: a full table refuses new ones, it never forgets one. */
-  const accounts = table<string, { name: string }>();
-  for (const phone of options.registeredPhones ?? []) {
-    accounts.set(phone, { name: 'Demo' }, Infinity);
-  }
+  const tickets = table<string, { phone: string; expires: number; serial: number }>();
+  /** Tickets are numbered as they are issued; a registration or deletion voids the earlier ones. */
+  let ticketSerial = 0;
+  /** Per number, the last ticket number a registration or a deletion voided. */
+  const ticketsVoided = table<string, number>();
+  for (const phone of options.registeredPhones ?? []) store.addAccount(phone, 'Demo', now());
 
   /** The times in `table` for `key` still inside the window. */
   const recentIn = (times: ExpiringTable<string, number[]>, key: string) =>
@@ -377,13 +344,17 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
         perAddress.codes,
         (min) => `Too many codes asked for. Try again in ${min} min.`,
       );
+      // Room in every table first: a refused request spends none of the number's codes.
+      roomFor('numbers', codeRequests, phone);
+      roomFor('addresses', addressCodes, address);
+      roomFor('codes', pendingCodes, phone);
       const until = now() + codeWindowMs;
-      remember('numbers', codeRequests, phone, [...recent, now()], until);
-      remember('addresses', addressCodes, address, [...fromAddress, now()], until);
+      codeRequests.set(phone, [...recent, now()], until);
+      addressCodes.set(address, [...fromAddress, now()], until);
       endedCodes.delete(phone);
       const code = String((options.drawCode ?? (() => randomInt(0, 1_000_000)))()).padStart(6, '0');
       const pending = { code, expires: now() + codeTtlMs, triesLeft: triesPerCode };
-      remember('codes', pendingCodes, phone, pending, pending.expires + codeWindowMs);
+      pendingCodes.set(phone, pending, pending.expires + codeWindowMs);
       options.onCode?.(phone, code);
       return { message: 'Code sent' };
     },
@@ -414,92 +385,120 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
         pendingCodes.delete(phone);
         throw new HttpProblem(400, 'This code has expired. Ask for a new one.');
       }
+      if (typeof body.code !== 'string') throw new HttpProblem(400, 'Send the code');
       const endCode = (reason: 'used' | 'tries') => {
         pendingCodes.delete(phone);
-        remember('codes', endedCodes, phone, reason, pending.expires + codeWindowMs);
+        endedCodes.set(phone, reason, pending.expires + codeWindowMs);
       };
       const right =
         body.code === pending.code ||
         (options.demoCode !== undefined && body.code === options.demoCode);
+      // Room for what the answer will need first: a refused request spends neither the code
+      // nor a try.
+      roomFor('codes', endedCodes, phone);
+      const registered = store.account(phone) !== undefined;
+      const ticket = right && !registered ? newToken() : '';
+      if (!right) roomFor('addresses', addressWrongTries, address);
+      else if (!registered) roomFor('tickets', tickets, ticket);
       if (!right) {
-        remember(
-          'addresses',
-          addressWrongTries,
-          address,
-          [...wrongTries, now()],
-          now() + codeWindowMs,
-        );
+        addressWrongTries.set(address, [...wrongTries, now()], now() + codeWindowMs);
         pending.triesLeft--;
         if (pending.triesLeft <= 0) {
           endCode('tries');
-          throw new HttpProblem(429, 'Too many wrong codes. Ask for a new one.');
+          // A new code is what helps: it may be asked for once the number's window allows.
+          const waitSeconds = Math.max(
+            0,
+            Math.ceil(
+              ((recentIn(codeRequests, phone).at(-codesPerWindow) ?? -Infinity) +
+                codeWindowMs -
+                now()) /
+                1000,
+            ),
+          );
+          throw new HttpProblem(429, 'Too many wrong codes. Ask for a new one.', {
+            'retry-after': String(waitSeconds),
+          });
         }
         const tries = pending.triesLeft === 1 ? '1 try' : `${pending.triesLeft} tries`;
         throw new HttpProblem(400, `That code is not right. ${tries} left.`);
       }
       endCode('used');
-      if (accounts.get(phone)) return issue(phone);
+      if (registered) return startLogin(phone);
       // A new number: a ticket to register with, not a session, and how long it holds.
-      const ticket = newToken();
       const expires = now() + ticketTtlMs;
-      remember('tickets', tickets, ticket, { phone, expires }, expires);
+      tickets.set(ticket, { phone, expires, serial: ++ticketSerial }, expires);
       return { ticket, expiresIn: ticketTtlMs / 1000 };
     },
     'POST /register': async (req) => {
       const body = await readJson(req);
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       if (name === '') throw new HttpProblem(400, 'Enter your name');
-      // Counted as a person counts them: an emoji or an accented letter is one character.
-      if ([...name].length > maxNameLength) {
+      // Counted as a person counts them: an emoji with its skin tone, a letter with its accent
+      // or an Indic syllable with its vowel sign is one character.
+      if ([...graphemes.segment(name)].length > maxNameLength) {
         throw new HttpProblem(400, `Use at most ${maxNameLength} characters for your name`);
       }
       const phone = requirePhone(body.phone);
       const ticket = typeof body.ticket === 'string' ? tickets.get(body.ticket) : undefined;
-      if (!ticket || ticket.expires <= now()) {
+      // A ticket issued before the number was last registered or deleted is void.
+      const voided =
+        ticket !== undefined && ticket.serial <= (ticketsVoided.get(ticket.phone) ?? 0);
+      if (!ticket || ticket.expires <= now() || voided) {
         throw new HttpProblem(400, 'This sign-up has expired. Ask for a new code.');
       }
       if (ticket.phone !== phone) {
         throw new HttpProblem(400, 'This sign-up is for another number. Ask for a new code.');
       }
-      if (accounts.get(phone)) {
+      roomFor('numbers', ticketsVoided, phone);
+      if (!store.addAccount(phone, name, now())) {
         throw new HttpProblem(409, 'This number is already registered. Sign in instead.');
       }
-      remember('accounts', accounts, phone, { name }, Infinity);
       tickets.delete(body.ticket as string);
-      return issue(phone);
+      ticketsVoided.set(phone, ticketSerial, now() + ticketTtlMs);
+      return startLogin(phone);
     },
     'POST /refresh-token': async (req) => {
       const { refreshToken } = await readJson(req);
       if (typeof refreshToken !== 'string') throw new HttpProblem(400, 'Send a refreshToken');
-      const reused = rotated.get(refreshToken);
-      if (reused) {
-        const lostAnswer =
-          now() - reused.at <= reuseGrace && refreshTokens.has(reused.successor.refreshToken);
-        if (lostAnswer) return reused.successor;
-        revoke(reused.family);
+      // Only a token the backend issued is acted on: anything else ends no login.
+      const issued = store.readRefreshToken(refreshToken);
+      const login = issued && store.login(issued.family);
+      if (!issued || !login) throw new HttpProblem(401, 'Refresh token is invalid');
+      const { family, phone, seq } = login;
+      if (login.expires <= now()) {
+        endLogin(family);
         throw new HttpProblem(401, 'Refresh token is invalid');
       }
-      const grant = refreshTokens.get(refreshToken);
-      const family = grant && families.get(grant.family);
-      if (!grant || !family || grant.expires <= now()) {
-        // An older token of a login still alive: someone holds a copy, so the login ends.
-        const familyId = refreshToken.slice(0, refreshToken.indexOf('.'));
-        if (!grant && familyId !== '' && families.has(familyId)) revoke(familyId);
-        throw new HttpProblem(401, 'Refresh token is invalid');
+      if (issued.seq === seq) {
+        // Rotation: a refresh token works once; the next one is the login's from now on.
+        store.rotate(family, seq, now(), now() + refreshTtl);
+        return {
+          accessToken: grantAccess(phone, family),
+          refreshToken: store.refreshToken(family, seq + 1),
+        };
       }
-      // Rotation: a refresh token works once; the login remembers it for reuse detection.
-      refreshTokens.delete(refreshToken);
-      const successor = issue(grant.phone, grant.family);
-      rotated.set(refreshToken, { ...grant, at: now(), successor });
-      family.rotations.push(refreshToken);
-      pruneRotations(family);
-      return successor;
+      const lostAnswer =
+        issued.seq === seq - 1 && login.rotatedAt !== null && now() - login.rotatedAt <= reuseGrace;
+      if (lostAnswer) {
+        // The answer to that exchange was probably lost on the way: the same pair again.
+        const newest = loginAccess.get(family)?.at(-1);
+        const accessToken =
+          newest !== undefined && (accessTokens.get(newest)?.expires ?? 0) > now()
+            ? newest
+            : grantAccess(phone, family);
+        return { accessToken, refreshToken: store.refreshToken(family, seq) };
+      }
+      // An earlier token of this login, however many rotations ago: someone holds a copy.
+      endLogin(family);
+      throw new HttpProblem(401, 'Refresh token is invalid');
     },
-    // The account and every login of it go; the number may register afresh.
+    // The account and every login of it go, and every ticket for it; the number may register
+    // afresh with a new code.
     'DELETE /account': async (req) => {
       const { phone } = requireBearer(req);
-      accounts.delete(phone);
-      for (const [id, family] of [...families]) if (family.phone === phone) revoke(id);
+      roomFor('numbers', ticketsVoided, phone);
+      forgetAccess(store.deleteAccount(phone));
+      ticketsVoided.set(phone, ticketSerial, now() + ticketTtlMs);
       return { message: 'Account deleted' };
     },
     // Tells the dev tools that what holds this port is a demo backend they may share.
@@ -555,7 +554,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
         res.setHeader('allow', 'GET, POST, DELETE, OPTIONS');
         return fail(res, new HttpProblem(405, `${req.method} is not allowed here`));
       }
-      return send(res, 404, { message: `No route for ${req.method} ${url.pathname}` });
+      return fail(res, new HttpProblem(404, `No route for ${req.method} ${url.pathname}`));
     }
     route(req, url).then(
       (body) => send(res, 200, body),
@@ -580,10 +579,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
     else socket.destroy();
   });
-  server.maxConnections = options.maxConnections ?? 512;
   answerConnectWith405(server, 'GET, POST, DELETE, OPTIONS');
   dropSilentConnections(server);
-  limitConnectionsPerAddress(server);
+  limitConnections(server, { cap: options.maxConnections });
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -594,12 +592,15 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       resolve({
         server,
         url: `http://${host}:${port}`,
-        heldTokens: () => accessTokens.size + refreshTokens.size + rotated.size,
-        liveLogins: () => families.size,
+        heldTokens: () => accessTokens.size,
+        liveLogins: () => store.liveLogins(),
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();
-            server.close(() => done());
+            server.close(() => {
+              store.close();
+              done();
+            });
           }),
       });
     });

@@ -5,6 +5,7 @@
 // and SIGN_IN=backend serves the app in its connected mode.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { parseEnv } from '../src/app/core/config/parse_env.ts';
 
 export interface DevSettings {
@@ -37,6 +38,14 @@ export function devSettings(
     connected: (env.SIGN_IN || shipped.get('SIGN_IN')) === 'backend',
   };
 }
+
+/**
+ * Where the demo backend that `npm start` and `npm run dev` run keeps its accounts and logins, so
+ * that a restart keeps them: a git-ignored folder of the checkout, made on first start.
+ */
+export const demoDataFile = fileURLToPath(
+  new URL('../.demo-data/demo_backend.sqlite', import.meta.url),
+);
 
 /** The port a listening address uses. */
 export function portOf(url: URL): number {

@@ -47,11 +47,19 @@ export class ExpiringTable<K, V> {
    * one needs a free place, made by dropping expired entries, or fails with `TableFullError`.
    */
   set(key: K, value: V, expires: number): void {
-    if (!this._entries.has(key) && this._entries.size >= this._capacity) {
-      this.sweep();
-      if (this._entries.size >= this._capacity) throw new TableFullError(this._firstExpiry());
-    }
+    const freeAt = this.freeAt(key);
+    if (freeAt !== null) throw new TableFullError(freeAt);
     this._entries.set(key, { value, expires });
+  }
+
+  /**
+   * Null when `key` can be set now (it is held, or a place is free once expired entries are
+   * dropped); otherwise when the first place frees up. Asked before a request spends anything.
+   */
+  freeAt(key: K): number | null {
+    if (this._entries.has(key) || this._entries.size < this._capacity) return null;
+    this.sweep();
+    return this._entries.size < this._capacity ? null : this._firstExpiry();
   }
 
   delete(key: K): void {

@@ -13,7 +13,7 @@ import {
 import {
   answerConnectWith405,
   dropSilentConnections,
-  limitConnectionsPerAddress,
+  limitConnections,
   requestDeadlines,
 } from './connection_limits.ts';
 
@@ -184,7 +184,7 @@ export function startStaticServer(
   });
   answerConnectWith405(server);
   dropSilentConnections(server);
-  limitConnectionsPerAddress(server);
+  limitConnections(server);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

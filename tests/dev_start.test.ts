@@ -52,8 +52,8 @@ interface Start {
   exited: Promise<number | null>;
 }
 
-function npmStart(env: Record<string, string>): Start {
-  const child = spawn('npm', ['start'], {
+function npmStart(env: Record<string, string>, script = 'start'): Start {
+  const child = spawn('npm', ['run', script], {
     cwd: copy,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -65,6 +65,17 @@ function npmStart(env: Record<string, string>): Start {
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return { child, output: () => output, exited };
+}
+
+/** Ends a start as a person does, with SIGTERM to npm, and whatever it left with it. */
+async function stop(start: Start): Promise<void> {
+  start.child.kill('SIGTERM');
+  await start.exited;
+  try {
+    process.kill(-(start.child.pid ?? 0), 'SIGKILL');
+  } catch {
+    // Nothing was left.
+  }
 }
 
 /** Resolves once `start` has printed `text`; fails if it exits first. */
@@ -171,6 +182,42 @@ describe('npm start', () => {
       } catch {
         // Nothing was left.
       }
+    }
+  }, 180_000);
+
+  it('keeps a registration made before a restart of the connected mode', async () => {
+    const [appPort, backendPort] = await Promise.all([freePort(), freePort()]);
+    const env = { PORT: String(appPort), BACKEND_URL: `http://127.0.0.1:${backendPort}` };
+    const call = (path: string, body: unknown) =>
+      fetch(`http://127.0.0.1:${backendPort}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((res) => res.json() as Promise<Record<string, unknown>>);
+    const verified = async (phone: string) => {
+      await call('/login', { phone });
+      return call('/login/verify', { phone, code: '123456' });
+    };
+    const phone = '9123456701';
+    const first = npmStart(env, 'start:connected');
+    try {
+      await printed(first, 'Demo backend:');
+      expect(first.output()).toContain('Connected mode');
+      const { ticket } = await verified(phone);
+      expect(Object.keys(await call('/register', { name: 'Asha', phone, ticket }))).toEqual([
+        'accessToken',
+        'refreshToken',
+      ]);
+    } finally {
+      await stop(first);
+    }
+    const second = npmStart(env, 'start:connected');
+    try {
+      await printed(second, 'Demo backend:');
+      // Registered still: the code signs the number in, with no ticket to register again.
+      expect(Object.keys(await verified(phone))).toEqual(['accessToken', 'refreshToken']);
+    } finally {
+      await stop(second);
     }
   }, 180_000);
 });
