@@ -1,8 +1,10 @@
 // The demo backend and the static server under churn, in a process of their own as `npm start`
-// runs them: the backend's heap after 300,000 refreshes and after 30,000 logins (three codes for
-// each of its 10,000 registered numbers, past the cap of live logins, which refuses the rest)
-// against its heap at start (target: within 2x each), and the backend's /health while 16
-// connections download the main script from the static server, over several rounds.
+// runs them, with the backend's accounts and logins on disk: the backend's heap after 300,000
+// refreshes and after 30,000 logins (three codes for each of its 10,000 registered numbers)
+// against its heap at start (target: within 2x each), what a refresh and a login cost each (the
+// SQLite writes are synchronous; BENCH_DATA=:memory: runs the same with the data in memory, to
+// compare), and the backend's /health while 16 connections download the main script from the
+// static server, over several rounds.
 //
 // /health's target is what a person would notice: its p95 during the downloads under 100 ms. Its
 // ratio to idle is printed with its spread, not gated: the two servers share one event loop, as
@@ -12,7 +14,9 @@
 //
 //   npm run build && npm run bench:churn
 import { type ChildProcess, fork } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Agent, request } from 'undici';
 
 const refreshes = 300_000;
@@ -107,6 +111,9 @@ async function healthTimes(base: string, samples: number): Promise<{ p50: number
 const noticedMs = 100;
 const healthRounds = 5;
 
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-churn-'));
+process.env.BENCH_DATA ??= join(dataDir, 'demo_backend.sqlite');
+console.log(`backend data: ${process.env.BENCH_DATA}`);
 const { child, ready } = await startServers();
 const { backend, files } = ready;
 const atStart = ready.heap;
@@ -118,20 +125,29 @@ const families = await Promise.all(
   Array.from({ length: loginFamilies }, (_, i) => login(backend, String(9_000_000_000 + i))),
 );
 let done = 0;
+const refreshStart = performance.now();
 await pool(refreshes, async (i) => {
   const family = families[i % loginFamilies] as Record<string, string>;
   const pair = await post(backend, '/refresh-token', { refreshToken: family.refreshToken });
   family.refreshToken = pair.refreshToken as string;
   if (++done % 50_000 === 0) console.log(`  ${done.toLocaleString()} refreshes`);
 });
+const refreshMs = performance.now() - refreshStart;
 const afterRefreshes = await heapOf(child);
 
 let refused = 0;
+const loginStart = performance.now();
 await pool(logins, async (i) => {
   if (!(await triedLogin(backend, String(9_000_000_000 + (i % registered))))) refused++;
 });
+const loginMs = performance.now() - loginStart;
 const afterLogins = await heapOf(child);
 console.log(`${logins.toLocaleString()} logins: ${refused.toLocaleString()} refused`);
+console.log(
+  `per refresh ${((refreshMs / refreshes) * 1000).toFixed(0)} µs, per login (a code and its ` +
+    `verify) ${((loginMs / logins) * 1000).toFixed(0)} µs, ${concurrency} at a time`,
+);
+rmSync(dataDir, { recursive: true, force: true });
 
 const script = readdirSync('dist/assets').find((f) => /^index-.*\.js$/.test(f));
 const rounds: { idle: number; busy: number; busyP95: number }[] = [];

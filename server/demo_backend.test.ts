@@ -63,7 +63,8 @@ const message = async (res: Response) =>
 describe('demo backend: signing in with a code', () => {
   it('sends a code for a ten-digit number only, and signs a registered number in with it', async () => {
     const tokens = await login();
-    expect(tokens.accessToken).toMatch(/^[\w-]{20,}$/);
+    // Opaque to the app, and fit for a header: RFC 6750's b64token characters.
+    expect(tokens.accessToken).toMatch(/^[\w.-]{20,}$/);
     const bad = await post('/login', { phone: '12345' });
     expect(bad.status).toBe(400);
     expect(await message(bad)).toBe('Enter a ten-digit mobile number');
@@ -556,22 +557,38 @@ describe('demo backend: tokens', () => {
     expect(res.status).toBe(200);
   });
 
-  it('sweeps out expired tokens and ended logins, and keeps every live token', async () => {
-    await login();
-    const live = await login();
-    expect([backend.heldTokens(), backend.liveLogins()]).toEqual([2, 2]);
+  it('sweeps out ended logins and keeps every live one, its access tokens included', async () => {
+    const [old, live] = [await login(), await login()];
     clock += 2 * 60_000;
     // One login refreshes in time; the other's access token has expired, its login lives on.
     const refreshed = (await refresh(live.refreshToken)).pair;
     await fetch(`${backend.url}/nowhere`);
-    expect([backend.heldTokens(), backend.liveLogins()]).toEqual([1, 2]);
-    const posts = await fetch(`${backend.url}/posts`, {
-      headers: { authorization: `Bearer ${refreshed.accessToken}` },
-    });
-    expect(posts.status).toBe(200);
+    expect(backend.liveLogins()).toBe(2);
+    const posts = (token: string) =>
+      fetch(`${backend.url}/posts`, { headers: { authorization: `Bearer ${token}` } });
+    expect([
+      (await posts(refreshed.accessToken)).status,
+      (await posts(old.accessToken)).status,
+    ]).toEqual([200, 401]);
     clock += 31 * 24 * 60 * 60_000;
     await fetch(`${backend.url}/nowhere`);
-    expect([backend.heldTokens(), backend.liveLogins()]).toEqual([0, 0]);
+    expect(backend.liveLogins()).toBe(0);
+  });
+
+  it("honours a login's newest access token and the one before it, not older ones", async () => {
+    const first = await login();
+    const second = (await refresh(first.refreshToken)).pair;
+    const third = (await refresh(second.refreshToken)).pair;
+    const status = async (token: string) =>
+      (await fetch(`${backend.url}/posts`, { headers: { authorization: `Bearer ${token}` } }))
+        .status;
+    expect([
+      await status(first.accessToken),
+      await status(second.accessToken),
+      await status(third.accessToken),
+    ]).toEqual([401, 200, 200]);
+    // A token made up from a real one's parts is no token.
+    expect(await status(third.accessToken.replace(/\.\d+\./, '.9999999999999.'))).toBe(401);
   });
 });
 
@@ -583,8 +600,6 @@ describe('demo backend: memory under churn', () => {
       ({ refreshToken } = (await res.json()) as TokenPair);
       clock += 1_000;
     }
-    // Two access tokens: refresh tokens are signed, never held.
-    expect(backend.heldTokens()).toBeLessThanOrEqual(2);
     expect(backend.liveLogins()).toBe(1);
     // Reuse of the latest rotated token after its grace still ends the login.
     const rotatedAway = refreshToken;

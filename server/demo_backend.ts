@@ -59,8 +59,6 @@ export interface DemoBackendOptions {
 export interface RunningBackend {
   readonly server: Server;
   readonly url: string;
-  /** Tokens held in memory, expired ones not yet swept included; for tests. */
-  heldTokens(): number;
   /** Logins whose tokens still work. */
   liveLogins(): number;
   close(): Promise<void>;
@@ -173,21 +171,10 @@ function requestUrl(req: IncomingMessage): URL | null {
 /** How often expired tokens are swept out, at most. */
 const sweepEveryMs = 60_000;
 
-/** An access token's holder. */
-interface Grant {
-  phone: string;
-  expires: number;
-  /** The login the token belongs to. */
-  family: string;
-}
-
 interface TokenPair {
   accessToken: string;
   refreshToken: string;
 }
-
-/** Access tokens a login keeps honouring: the newest, and the one calls may still carry. */
-const accessTokensPerLogin = 2;
 
 export function startDemoBackend(options: DemoBackendOptions = {}): Promise<RunningBackend> {
   const now = options.now ?? Date.now;
@@ -222,37 +209,19 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
   const isAllowed = (origin: string) =>
     allowed.has(origin) || (options.allowLoopbackOrigins === true && loopbackOrigin.test(origin));
-  /** Access tokens live in memory: after a restart, each login costs one refresh. */
-  const accessTokens = new Map<string, Grant>();
-  /** Each login's access tokens still honoured, newest last. */
-  const loginAccess = new Map<string, string[]>();
   let lastSweep = now();
-
-  /** Forgets the access tokens of logins that ended. */
-  const forgetAccess = (families: readonly string[]) => {
-    for (const family of families) {
-      for (const token of loginAccess.get(family) ?? []) accessTokens.delete(token);
-      loginAccess.delete(family);
-    }
-  };
 
   const sweep = () => {
     if (now() - lastSweep < sweepEveryMs) return;
     lastSweep = now();
-    for (const [token, grant] of accessTokens)
-      if (grant.expires <= now()) accessTokens.delete(token);
-    forgetAccess(store.endExpired(now()));
+    store.endExpired(now());
   };
 
-  const grantAccess = (phone: string, family: string): string => {
-    const token = newToken();
-    const held = loginAccess.get(family) ?? [];
-    held.push(token);
-    while (held.length > accessTokensPerLogin) accessTokens.delete(held.shift() as string);
-    loginAccess.set(family, held);
-    accessTokens.set(token, { phone, family, expires: now() + accessTtl });
-    return token;
-  };
+  /** The pair of a login's current refresh token: the same pair every time it is asked for. */
+  const pairOf = (login: { family: string; seq: number; accessExpires: number }): TokenPair => ({
+    accessToken: store.accessToken(login.family, login.seq, login.accessExpires),
+    refreshToken: store.refreshToken(login.family, login.seq),
+  });
 
   /**
    * A new login for `phone`. An account keeps its newest logins up to its cap: the one past it
@@ -260,26 +229,21 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
    */
   const startLogin = (phone: string): TokenPair => {
     const logins = store.loginsOf(phone);
-    const ending = logins.slice(0, Math.max(0, logins.length - loginsPerAccount + 1));
-    for (const { family } of ending) store.endLogin(family);
-    forgetAccess(ending.map(({ family }) => family));
-    const family = newToken();
+    for (const { family } of logins.slice(0, Math.max(0, logins.length - loginsPerAccount + 1))) {
+      store.endLogin(family);
+    }
     const started = now();
-    store.startLogin({
-      family,
+    const login = {
+      family: newToken(),
       phone,
       seq: 0,
       rotatedAt: null,
       expires: started + refreshTtl,
+      accessExpires: started + accessTtl,
       started,
-    });
-    return { accessToken: grantAccess(phone, family), refreshToken: store.refreshToken(family, 0) };
-  };
-
-  /** Ends a login: its refresh token and every access token of it. */
-  const endLogin = (family: string) => {
-    store.endLogin(family);
-    forgetAccess([family]);
+    };
+    store.startLogin(login);
+    return pairOf(login);
   };
 
   const table = <K, V>() => new ExpiringTable<K, V>(maxEntries, now);
@@ -297,7 +261,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
   let ticketSerial = 0;
   /** Per number, the last ticket number a registration or a deletion voided. */
   const ticketsVoided = table<string, number>();
-  for (const phone of options.registeredPhones ?? []) store.addAccount(phone, 'Demo', now());
+  store.addAccounts(options.registeredPhones ?? [], 'Demo', now());
 
   /** The times in `table` for `key` still inside the window. */
   const recentIn = (times: ExpiringTable<string, number[]>, key: string) =>
@@ -321,11 +285,19 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     return value;
   };
 
+  /**
+   * The login an access token is for: one the backend issued, not expired, of a login still
+   * live, and issued with its current refresh token or the one before (calls in flight as it
+   * rotates still go through).
+   */
   const requireBearer = (req: IncomingMessage) => {
     const match = /^Bearer +(\S+)$/i.exec(req.headers.authorization ?? '');
-    const grant = match ? accessTokens.get(match[1] as string) : undefined;
-    if (!grant || grant.expires <= now()) throw new HttpProblem(401, 'Sign in again to continue');
-    return grant;
+    const issued = match ? store.readAccessToken(match[1] as string) : null;
+    const login = issued && store.login(issued.family);
+    if (!issued || !login || issued.expires <= now() || issued.seq < login.seq - 1) {
+      throw new HttpProblem(401, 'Sign in again to continue');
+    }
+    return login;
   };
 
   const routes: Record<string, (req: IncomingMessage, url: URL) => Promise<unknown>> = {
@@ -464,32 +436,24 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       const issued = store.readRefreshToken(refreshToken);
       const login = issued && store.login(issued.family);
       if (!issued || !login) throw new HttpProblem(401, 'Refresh token is invalid');
-      const { family, phone, seq } = login;
       if (login.expires <= now()) {
-        endLogin(family);
+        store.endLogin(login.family);
         throw new HttpProblem(401, 'Refresh token is invalid');
       }
-      if (issued.seq === seq) {
+      if (issued.seq === login.seq) {
         // Rotation: a refresh token works once; the next one is the login's from now on.
-        store.rotate(family, seq, now(), now() + refreshTtl);
-        return {
-          accessToken: grantAccess(phone, family),
-          refreshToken: store.refreshToken(family, seq + 1),
-        };
+        const next = { ...login, seq: login.seq + 1, accessExpires: now() + accessTtl };
+        store.rotate(login.family, login.seq, now(), now() + refreshTtl, next.accessExpires);
+        return pairOf(next);
       }
       const lostAnswer =
-        issued.seq === seq - 1 && login.rotatedAt !== null && now() - login.rotatedAt <= reuseGrace;
-      if (lostAnswer) {
-        // The answer to that exchange was probably lost on the way: the same pair again.
-        const newest = loginAccess.get(family)?.at(-1);
-        const accessToken =
-          newest !== undefined && (accessTokens.get(newest)?.expires ?? 0) > now()
-            ? newest
-            : grantAccess(phone, family);
-        return { accessToken, refreshToken: store.refreshToken(family, seq) };
-      }
+        issued.seq === login.seq - 1 &&
+        login.rotatedAt !== null &&
+        now() - login.rotatedAt <= reuseGrace;
+      // The answer to that exchange was probably lost on the way: the same pair again.
+      if (lostAnswer) return pairOf(login);
       // An earlier token of this login, however many rotations ago: someone holds a copy.
-      endLogin(family);
+      store.endLogin(login.family);
       throw new HttpProblem(401, 'Refresh token is invalid');
     },
     // The account and every login of it go, and every ticket for it; the number may register
@@ -497,7 +461,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     'DELETE /account': async (req) => {
       const { phone } = requireBearer(req);
       roomFor('numbers', ticketsVoided, phone);
-      forgetAccess(store.deleteAccount(phone));
+      store.deleteAccount(phone);
       ticketsVoided.set(phone, ticketSerial, now() + ticketTtlMs);
       return { message: 'Account deleted' };
     },
@@ -592,7 +556,6 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       resolve({
         server,
         url: `http://${host}:${port}`,
-        heldTokens: () => accessTokens.size,
         liveLogins: () => store.liveLogins(),
         close: () =>
           new Promise((done) => {

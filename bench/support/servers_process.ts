@@ -7,6 +7,8 @@ const phones = Number(process.env.BENCH_PHONES ?? '0');
 const registeredPhones = Array.from({ length: phones }, (_, i) => String(9_000_000_000 + i));
 // Every login of the bench comes from this machine: the per-address limits would stop it.
 const backend = await startDemoBackend({
+  // On disk as `npm start` keeps it, unless the bench asks for memory to compare.
+  dataFile: process.env.BENCH_DATA,
   registeredPhones,
   demoCode: '123456',
   perAddress: { codes: Infinity, wrongTries: Infinity },
