@@ -44,7 +44,7 @@ dump() {
 node_of() {
   local match="$1"
   [[ "$match" == *'="'* ]] || match="(text|content-desc)=\"$match\""
-  grep -oE "<node [^>]*$match[^>]*>" <<<"$screen" | head -n 1 || true
+  grep -oE "<node [^>]*${match}[^>]*>" <<<"$screen" | head -n 1 || true
 }
 
 wait_for() {

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { firstThatStarts } from '../e2e/support/executables.ts';
+import { firstThatStarts } from '../build/executables.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'browser-candidates-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

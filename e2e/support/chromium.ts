@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { installFromDebian } from './executables.ts';
+import { installFromDebian } from '../../build/executables.ts';
 
 /** Which build a test run drives: the WebView floor, the newest pinned one, or CHROME_PATH's. */
 export type ChromiumBuildKey = 'floor' | 'newest' | 'given';

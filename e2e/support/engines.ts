@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { allOnPath, firstThatStarts, installFromDebian } from './executables.ts';
+import { allOnPath, firstThatStarts, installFromDebian } from '../../build/executables.ts';
 
 const firefoxNames = ['firefox-esr', 'firefox'];
 

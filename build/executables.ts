@@ -1,5 +1,5 @@
-// Finding the programs the browser tests drive, and installing Debian's when the tests run as
-// root: one place for Chromium, Firefox and WebKit alike.
+// Finding the programs the tests and the lint run drive, and installing Debian's when they run as
+// root: one place for Chromium, Firefox, WebKit and shellcheck alike.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
