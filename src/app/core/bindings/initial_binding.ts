@@ -7,7 +7,6 @@ import { NotificationService } from '#app/core/services/notification_service.ts'
 import { SessionService } from '#app/core/services/session_service.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 import { ThemeService } from '#app/core/services/theme_service.ts';
-import { AccountRepository } from '#app/data/repositories/account_repository.ts';
 import { PostRepository } from '#app/data/repositories/post_repository.ts';
 import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { AuthController } from '#app/modules/auth/controllers/auth_controller.ts';
@@ -16,9 +15,7 @@ import { VerifyOtpController } from '#app/modules/auth/controllers/verify_otp_co
 import { authRoutes } from '#app/modules/auth/routes.ts';
 import { BackendSignIn } from '#app/modules/auth/sign_in.ts';
 import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
-import { AccountController } from '#app/modules/posts/account_controller.ts';
 import { PostController } from '#app/modules/posts/post_controller.ts';
-import { PostFeedController } from '#app/modules/posts/post_feed_controller.ts';
 import { postsRoutes } from '#app/modules/posts/routes.ts';
 import { chosenSignIn } from './chosen_sign_in.ts';
 // The screens the routes open, defined as lazily loaded pages: their code stays out of the
@@ -45,20 +42,12 @@ export class InitialBinding {
     registry.register(new ThemeService(), { permanent: true });
     registry.registerLazy(PostRepository, () => new PostRepository(registry.find(HttpClient)));
     registry.registerLazy(PostController, () => new PostController(registry.find(PostRepository)));
-    registry.registerLazy(
-      PostFeedController,
-      () => new PostFeedController(registry.find(PostRepository)),
-    );
     registry.registerLazy(OnboardingController, () => new OnboardingController(signIn));
     registry.registerLazy(AuthController, () => new AuthController(signIn));
     registry.registerLazy(VerifyOtpController, () => new VerifyOtpController(signIn));
     registry.registerLazy(RegisterController, () => new RegisterController(signIn));
     registry.registerLazy(SignInRepository, () => new SignInRepository(registry.find(HttpClient)));
-    registry.registerLazy(
-      AccountRepository,
-      () => new AccountRepository(registry.find(HttpClient)),
-    );
-    registry.registerLazy(AccountController, () => new AccountController());
+    // The posts screen binds its own controllers when its code loads (posts_binding.ts).
     const session = registry.register(
       new SessionService({
         signInRoute: authRoutes.signInRoute,

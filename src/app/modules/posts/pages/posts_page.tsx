@@ -22,6 +22,7 @@ import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { AccountController } from '../account_controller.ts';
 import { type FeedFailure, PostFeedController } from '../post_feed_controller.ts';
 import type { PostList } from '../post_list.ts';
+import { bindPostsScreen } from '../posts_binding.ts';
 import { DeleteAccountDialog } from './delete_account_dialog.tsx';
 import '#app/modules/widgets/page_frame.css';
 import './posts_page.css';
@@ -53,6 +54,8 @@ function useEndInView(
   }, [list, onChange, state]);
   return end;
 }
+// The screen's controllers join the registry as its code arrives.
+bindPostsScreen();
 
 /** The signed-in screen: the posts' titles, paged as the list is scrolled, refresh and sign-out. */
 export default function PostsPage(): ReactNode {
