@@ -9,9 +9,6 @@ import { StorageService } from '#app/core/services/storage_service.ts';
 import { ThemeService } from '#app/core/services/theme_service.ts';
 import { PostRepository } from '#app/data/repositories/post_repository.ts';
 import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
-import { AuthController } from '#app/modules/auth/controllers/auth_controller.ts';
-import { RegisterController } from '#app/modules/auth/controllers/register_controller.ts';
-import { VerifyOtpController } from '#app/modules/auth/controllers/verify_otp_controller.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
 import { BackendSignIn } from '#app/modules/auth/sign_in.ts';
 import { OnboardingController } from '#app/modules/onboarding/controllers/onboarding_controller.ts';
@@ -43,11 +40,9 @@ export class InitialBinding {
     registry.registerLazy(PostRepository, () => new PostRepository(registry.find(HttpClient)));
     registry.registerLazy(PostController, () => new PostController(registry.find(PostRepository)));
     registry.registerLazy(OnboardingController, () => new OnboardingController(signIn));
-    registry.registerLazy(AuthController, () => new AuthController(signIn));
-    registry.registerLazy(VerifyOtpController, () => new VerifyOtpController(signIn));
-    registry.registerLazy(RegisterController, () => new RegisterController(signIn));
+    // The sign-in screens and the posts screen bind their own controllers when their code
+    // loads (auth_binding.ts, posts_binding.ts): the first script carries the first screen's.
     registry.registerLazy(SignInRepository, () => new SignInRepository(registry.find(HttpClient)));
-    // The posts screen binds its own controllers when its code loads (posts_binding.ts).
     const session = registry.register(
       new SessionService({
         signInRoute: authRoutes.signInRoute,

@@ -5,8 +5,12 @@ import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
 import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
+import { bindAuthScreens } from '../auth_binding.ts';
 import { AuthController } from '../controllers/auth_controller.ts';
 import { PhoneField } from './phone_field.tsx';
+
+// The screens' controllers join the registry as their code arrives.
+bindAuthScreens();
 
 /** Phone sign-in: a ten-digit number enables "Send OTP". */
 export default function AuthPage(): ReactNode {

@@ -8,8 +8,12 @@ import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
 import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
+import { bindAuthScreens } from '../auth_binding.ts';
 import { RegisterController } from '../controllers/register_controller.ts';
 import { displayPhone, PhoneField } from './phone_field.tsx';
+
+// The screens' controllers join the registry as their code arrives.
+bindAuthScreens();
 
 /**
  * Registration: a name and a ten-digit number enable the button. For a verified number it

@@ -12,6 +12,7 @@ import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { HelpAndTerms } from '#app/modules/widgets/sign_in_frame.tsx';
 import { ValidatedButton } from '#app/modules/widgets/validated_button.tsx';
+import { bindAuthScreens } from '../auth_binding.ts';
 import { codeLength, VerifyOtpController } from '../controllers/verify_otp_controller.ts';
 import { displayPhone } from './phone_field.tsx';
 
@@ -40,6 +41,9 @@ const inlineTextButton = {
   font: 'inherit',
   fontWeight: 500,
 } as const;
+
+// The screens' controllers join the registry as their code arrives.
+bindAuthScreens();
 
 /** The one-time code: six cells, a 50-second resend countdown, and "Verify". */
 export default function VerifyOtpPage(): ReactNode {
