@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { goToSignIn } from './support/app_flow.ts';
 import { distDir, serveApp } from './support/app_server.ts';
 import { launchChromium, newPhoneContext } from './support/chromium.ts';
 
@@ -48,7 +49,8 @@ describe('the production build', () => {
     const context = await newPhoneContext(browser, { width: 390, height: 844 });
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.getByRole('region', { name: 'Welcome' }).waitFor();
+    // The sign-in screens' code, with their controllers, arrives once the first screen is idle.
+    await goToSignIn(page);
     // A string, so the test runner leaves its import() alone.
     const exported = (await page.evaluate(`(async () => {
       const scripts = performance
@@ -63,7 +65,7 @@ describe('the production build', () => {
       }
       return names;
     })()`)) as string[];
-    // Controllers the screens' code imports from the chunks loaded at start, as live classes.
+    // Controllers the screens' code imports from the chunks it loaded, as live classes.
     for (const name of ['AuthController', 'VerifyOtpController', 'RegisterController']) {
       expect(exported).toContain(name);
     }
