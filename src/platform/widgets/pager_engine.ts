@@ -134,9 +134,7 @@ export class PagerEngine implements PagerHandle {
     this._viewport.removeEventListener('scroll', this._noteScroll);
     this._viewport.removeEventListener('scrollend', this._onNativeScrollEnd);
     this._viewport.removeEventListener('wheel', this._onWheel);
-    this._viewport.removeEventListener('touchstart', this._onTouches);
-    this._viewport.removeEventListener('touchend', this._onTouches);
-    this._viewport.removeEventListener('touchcancel', this._onTouches);
+    this._stopCountingTouches();
     delete this._viewport.dataset.live;
     this._viewport.removeEventListener('pointerdown', this._onPointerDown);
     this._viewport.removeEventListener('pointermove', this._onPointerMove);
@@ -215,9 +213,14 @@ export class PagerEngine implements PagerHandle {
     }, nativeSettleMs);
   };
 
+  private _stopCountingTouches(): void {
+    this._viewport.removeEventListener('touchstart', this._onTouches);
+    this._viewport.removeEventListener('touchend', this._onTouches);
+    this._viewport.removeEventListener('touchcancel', this._onTouches);
+  }
+
   /** Counts the fingers down while the browser has the carousel; the last one up looks again. */
   private _onTouches = (event: TouchEvent) => {
-    if (this._live) return;
     this._touches = event.touches.length;
     if (this._touches === 0 && this._width > 0) this._takeOverAtRest();
   };
@@ -225,6 +228,9 @@ export class PagerEngine implements PagerHandle {
   private _goLive(page: number): void {
     this._live = true;
     this._viewport.dataset.live = '';
+    // Live, the engine follows pointers alone: a touch listener would only be more work for
+    // every touch of every drag.
+    this._stopCountingTouches();
     this._setPosition(this._clamp(page));
     const held = this._heldSteps;
     this._heldSteps = 0;
