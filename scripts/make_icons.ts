@@ -1,5 +1,5 @@
-// Renders the app icon to the PNGs the web manifest and the Android launcher need, and the
-// Android launch splash, with Chromium. Run after changing the artwork: `npm run make:icons`.
+// Renders the app icon to the PNGs the web manifest, the Android launcher and the store listing
+// need, and the Android launch splash, with Chromium. Run after changing the artwork: `npm run make:icons`.
 import { writeFileSync } from 'node:fs';
 import { launchChromium } from '../e2e/support/chromium.ts';
 
@@ -70,5 +70,12 @@ for (const [path, size, kind] of outputs) {
   );
   writeFileSync(path, await page.screenshot({ omitBackground: true }));
 }
+// The store listing's icon: full-bleed and opaque, as the console takes it; Play rounds its
+// corners itself.
+await page.setViewportSize({ width: 512, height: 512 });
+await page.setContent(
+  `<style>html,body{margin:0}svg{display:block;width:512px;height:512px}</style>${svg('full')}`,
+);
+writeFileSync('docs/play_store/icon.png', await page.screenshot());
 await browser.close();
-console.log(`wrote ${outputs.length} icons and ${splashSizes.length} splash images`);
+console.log(`wrote ${outputs.length + 1} icons and ${splashSizes.length} splash images`);
