@@ -45,7 +45,9 @@ function run(args: string[], env: Record<string, string> = {}): Promise<Run> {
             code: typeof error?.code === 'number' ? error.code : 0,
             stdout,
             stderr,
-            steps: calls.split('\n').filter((c) => c !== '' && !c.includes('uiautomator')),
+            steps: calls
+              .split('\n')
+              .filter((c) => c !== '' && !/uiautomator|screencap|dumpsys window/.test(c)),
           }),
         );
       },
@@ -59,12 +61,16 @@ const opening = (install: string) => [
   install,
   'shell wm size',
   'shell am start -W -n com.tovrin.app/.MainActivity',
+  'shell getprop ro.build.version.sdk',
 ];
 
 const walk = [
   'shell input swipe 864 1170 216 1170 250',
   'shell input swipe 864 1170 216 1170 250',
   'shell input tap 540 2100',
+  // Back at the sign-in screen leaves the app; a relaunch opens on sign-in.
+  'shell input keyevent KEYCODE_BACK',
+  'shell am start -W -n com.tovrin.app/.MainActivity',
 ];
 
 describe('android_smoke_test.sh', () => {
@@ -73,7 +79,24 @@ describe('android_smoke_test.sh', () => {
     expect(result.stderr).toBe('');
     expect(result.code).toBe(0);
     expect(result.steps).toEqual([...opening('install -g app-debug.apk'), ...walk]);
-    expect(result.stdout).toContain('app-debug.apk: the onboarding reached the sign-in screen.');
+    expect(result.stdout).toContain('app-debug.apk: the onboarding reached the sign-in screen');
+    // A screenshot of each step, in the walk's order.
+    expect(await readdir(join(dir, 'artifacts'))).toEqual([
+      'app-debug-01-Find.png',
+      'app-debug-02-Move-on.png',
+      'app-debug-03-Get-Started.png',
+      'app-debug-04-Hey-welcome-back-.png',
+      'app-debug-05-after-back.png',
+      'app-debug-06-Hey-welcome-back-.png',
+    ]);
+  });
+
+  it('fails, keeping the screen, when the back key at the sign-in screen does not leave the app', async () => {
+    const result = await run(['app-debug.apk'], { ADB_STAND_IN_BACK_STAYS: '1' });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('The back key at the sign-in screen did not leave the app.');
+    // Nothing relaunched: the walk stopped there, with the log kept.
+    expect(result.steps.slice(-2)).toEqual(['shell input keyevent KEYCODE_BACK', 'logcat -d']);
   });
 
   it('on a first start, answers the permission dialog "Don\'t allow" before the walk', async () => {
@@ -86,6 +109,12 @@ describe('android_smoke_test.sh', () => {
     ]);
   });
 
+  it('on a first start of Android 11, which asks for no permission, walks straight on', async () => {
+    const result = await run(['--first-start', 'app-smoke.apk'], { ADB_STAND_IN_SDK: '30' });
+    expect(result.code).toBe(0);
+    expect(result.steps).toEqual([...opening('install app-smoke.apk'), ...walk]);
+  });
+
   it('fails, keeping the screen and the log, when only the prerendered screen shows', async () => {
     const result = await run(['app-debug.apk'], { ADB_STAND_IN_NO_SCRIPT: '1' });
     expect(result.code).toBe(1);
@@ -93,6 +122,7 @@ describe('android_smoke_test.sh', () => {
     expect(result.steps).not.toContain('shell input tap 540 2100');
     const artifacts = join(dir, 'artifacts');
     expect((await readdir(artifacts)).sort()).toEqual([
+      'app-debug-01-Find.png',
       'app-debug-logcat.txt',
       'app-debug-screen.xml',
     ]);
