@@ -19,23 +19,12 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devSettings } from '../server/dev_settings.ts';
 import { parseEnv } from '../src/app/core/config/parse_env.ts';
+import { freePort } from './support/loopback.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** What a build of the app reads: the rest of the tree (Android, docs, tests) stays behind. */
 const buildInputs = /^(src|public|build|server|scripts)\/|^[^/]+\.(json|ts|html)$/;
 let copy: string;
-
-/** A port nothing listens on at the moment of asking. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Whether `port` can be listened on now. */
 function isFree(port: number): Promise<boolean> {

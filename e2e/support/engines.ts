@@ -4,8 +4,8 @@
 // machine that has neither skips that engine's walk and says so.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { allOnPath, firstThatStarts, installFromDebian } from '../../build/executables.ts';
+import { freePort } from '../../tests/support/loopback.ts';
 
 const firefoxNames = ['firefox-esr', 'firefox'];
 
@@ -54,18 +54,6 @@ export function findWebKit(): WebKitTools | undefined {
     webKitOnMachine() ??
     (installFromDebian(['webkit2gtk-driver', 'xvfb', 'xauth']) ? webKitOnMachine() : undefined)
   );
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** A WebKitWebDriver on a virtual display, answering on `port` once it is up. */
