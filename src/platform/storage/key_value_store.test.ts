@@ -112,6 +112,22 @@ describe('values written by another tab', () => {
     expect(mine.getString('a')).toBeUndefined();
   });
 
+  it('lets no read queued before a clear bring the cleared values back', async () => {
+    const medium = mapMedium({ a: '1' });
+    const store = await openStoreOn(medium);
+    const reading = store.sync();
+    const clearing = store.clear();
+    await Promise.all([reading, clearing]);
+    expect([store.getString('a'), medium.saved.size]).toEqual([undefined, 0]);
+    // A device that refuses the clear keeps its value; memory still does not take it back.
+    const refusing = { ...mapMedium({ b: '2' }), clear: () => Promise.reject(new Error('busy')) };
+    const other = await openStoreOn(refusing);
+    const read = other.sync();
+    await other.clear().catch(() => {});
+    await read;
+    expect(other.getString('b')).toBeUndefined();
+  });
+
   it('tell who listens of keys another tab wrote anew, not of new values or its own writes', async () => {
     const shared = mapMedium({ a: '1' });
     const watchers = new Set<() => void>();

@@ -44,6 +44,8 @@ class MemoryFirstStore implements KeyValueStore {
   private readonly _addedListeners = new Set<(keys: ReadonlySet<string>) => void>();
   /** Device operations run one after another, so they land in call order. */
   private _tail: Promise<void> = Promise.resolve();
+  /** Clears asked for whose device operation has not run yet. */
+  private _clearsPending = 0;
 
   constructor(values: Map<string, string>, medium: KeyValueMedium, onMemoryAlone = false) {
     this._values = values;
@@ -75,13 +77,20 @@ class MemoryFirstStore implements KeyValueStore {
     this._values.clear();
     this._unsaved.clear();
     if (this._journal) this._journal = { cleared: true, written: new Set() };
-    return this._then(() => this._medium.clear());
+    this._clearsPending++;
+    return this._then(() => {
+      this._clearsPending--;
+      return this._medium.clear();
+    });
   }
 
   sync(): Promise<void> {
     return this._then(async () => {
-      if (this._journal) return;
+      // A clear asked for after this read was, before it or while it ran: what the device still
+      // holds is about to go, and must not come back into memory.
+      if (this._journal || this._clearsPending > 0) return;
       const stored = await this._medium.loadAll();
+      if (this._clearsPending > 0) return;
       const removed = new Set<string>();
       for (const key of [...this._values.keys()]) {
         if (!stored.has(key) && !this._unsaved.has(key)) {

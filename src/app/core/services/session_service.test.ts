@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { encryptedMedium } from '#platform/storage/encrypted_medium.ts';
@@ -98,6 +98,23 @@ describe('SessionService', () => {
     for (const { device } of [started, changed]) {
       expect(device.saved.size === 0).toBe(screen === ended);
     }
+  });
+
+  it('ends the session, saying so, when another tab took its refresh token and the device refuses the clear', async () => {
+    const device = sealedDevice({ access_token: 'a', refresh_token: 'r' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { screens } = await startWith(
+      {},
+      {
+        ...device,
+        medium: { ...device.medium, clear: () => Promise.reject(new Error('disk busy')) },
+      },
+    );
+    device.elsewhere((raw) => raw.delete('refresh_token'));
+    await StorageService.sync();
+    await eventually(() => expect(screens.went.at(-1)).toBe(ended));
+    expect(StorageService.token).toBeUndefined();
+    expect(warned).toHaveBeenCalledTimes(1);
   });
 
   it('brings a tab that is signed out to the posts screen once another tab signs in', async () => {

@@ -57,10 +57,7 @@ export class SessionService extends Service {
     if (StorageService.hasSession) return this.screens.signedIn();
     if (!StorageService.holdsTokens && navigation.currentRoute !== startingRoute) return;
     // What is left of a session is no session: cleared, in every tab, and said so here too.
-    StorageService.clear().catch((error: unknown) => {
-      console.warn('The ended session could not be cleared from the device:', error);
-      this._ended();
-    });
+    void StorageService.endSession();
   }
 
   private readonly _ended = (): void => {

@@ -38,10 +38,7 @@ export class StorageService extends Service {
     const store = await this._open();
     this._store = store;
     store.onRemovedElsewhere((keys) => {
-      if (!keys.has(refreshTokenKey)) return;
-      StorageService.clear().catch((error: unknown) =>
-        console.warn('The ended session could not be cleared from the device:', error),
-      );
+      if (keys.has(refreshTokenKey)) void StorageService.endSession();
     });
     store.onAddedElsewhere((keys) => {
       if (keys.has(refreshTokenKey)) tell(StorageService._sessionListeners);
@@ -92,6 +89,20 @@ export class StorageService extends Service {
   /** Removes every key of the store, not only the two tokens; then tells who listens. */
   static async clear(): Promise<void> {
     await StorageService._prefs.clear();
+    tell(StorageService._clearListeners);
+  }
+
+  /**
+   * Ends a session that is no longer whole: what is left of it goes, and who listens is told as
+   * after a clear. A device that refuses the clear is said in the log; memory is empty either
+   * way, so the session is over for this run all the same.
+   */
+  static async endSession(): Promise<void> {
+    await StorageService._prefs
+      .clear()
+      .catch((error: unknown) =>
+        console.warn('The ended session could not be cleared from the device:', error),
+      );
     tell(StorageService._clearListeners);
   }
 
