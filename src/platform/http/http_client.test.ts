@@ -240,10 +240,16 @@ describe('HttpClient: addresses, headers and redirects', () => {
     expect(post?.headers['content-length']).toBe(String(Buffer.byteLength('{"name":"Añil"}')));
   });
 
-  it('gives a body without a content type the JSON type', async () => {
+  it('gives a body without a content type the JSON type, and a request without a body none', async () => {
     const server = await serve((_req, res) => json(res, 200, {}));
-    await new HttpClient({ baseUrl: server.url }).post('/b', { a: 1 });
-    expect(server.received[0]?.headers['content-type']).toBe('application/json');
+    const client = new HttpClient({ baseUrl: server.url });
+    await client.post('/b', { a: 1 });
+    await client.get('/a');
+    const [post, get] = server.received;
+    expect([post?.headers['content-type'], get?.headers['content-type']]).toEqual([
+      'application/json',
+      undefined,
+    ]);
   });
 
   it('follows five redirects and fails on the sixth', async () => {

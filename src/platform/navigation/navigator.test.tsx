@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '#platform/state/controller.ts';
 import { Registry } from '#platform/state/registry.ts';
+import { isCollected } from '#tests/support/collected.ts';
 import { attachAndroidBackKeyTo } from './back_key.ts';
 import {
   Navigator,
@@ -93,6 +94,22 @@ describe('Navigator', () => {
     expect(navigator.getSnapshot().popped).toHaveLength(0);
     navigator.push(() => <Second />);
     expect(registry.find(SecondController)).not.toBe(first);
+  });
+
+  it('holds nothing of a popped page and its controller once its transition is over', async () => {
+    navigator.start(() => <Home />);
+    navigator.push(() => <Second />);
+    const refs = (() => {
+      const top = navigator.getSnapshot().stack.at(-1);
+      return top && [new WeakRef(top.element), new WeakRef(registry.find(SecondController))];
+    })();
+    const key = navigator.getSnapshot().stack.at(-1)?.key;
+    navigator.pop();
+    vi.advanceTimersByTime(pageTransitionMs);
+    expect(key && registry.hasLeft(key)).toBe(false);
+    closed.length = 0;
+    vi.useRealTimers();
+    for (const ref of refs ?? []) expect(await isCollected(ref)).toBe(true);
   });
 
   it('disposes pages removed by replace all after the transition; the initial screen releases nothing', () => {

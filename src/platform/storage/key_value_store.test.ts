@@ -126,6 +126,10 @@ describe('values written by another tab', () => {
     await other.clear().catch(() => {});
     await read;
     expect(other.getString('b')).toBeUndefined();
+    // Once the clear has run, reads of what other tabs write go on.
+    medium.saved.set('c', '3');
+    await store.sync();
+    expect(store.getString('c')).toBe('3');
   });
 
   it('tell who listens of keys another tab wrote anew, not of new values or its own writes', async () => {
@@ -168,7 +172,11 @@ describe('opening the device store', () => {
       const warn = vi.fn();
       const store = await openStoreOrMemory(device, 50, warn);
       await store.setString('access_token', 't');
-      expect(store.getString('access_token')).toBe('t');
+      const removed = vi.fn();
+      store.onRemovedElsewhere(removed);
+      // The refresh path reads the device before it sends; memory is all there is to read.
+      await store.sync();
+      expect([store.getString('access_token'), removed.mock.calls]).toEqual(['t', []]);
       await store.clear();
       expect(store.getString('access_token')).toBeUndefined();
       expect(warn).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import type {
 } from '#platform/notifications/local_notifications.ts';
 import { NotRegisteredError, registry } from '#platform/state/registry.ts';
 import { openStoreOn } from '#platform/storage/key_value_store.ts';
+import { eventually } from '#tests/support/eventually.ts';
 import { mapMedium } from '#tests/support/map_medium.ts';
 import { NotificationService } from './notification_service.ts';
 import { StorageService } from './storage_service.ts';
@@ -41,6 +42,47 @@ describe('StorageService', () => {
     await StorageService.clear();
     expect(medium.saved.size).toBe(0);
     expect(StorageService.refreshToken).toBeUndefined();
+  });
+
+  // What another tab leaves on the device, and what this tab is told of it.
+  it.each([
+    ['clears the store', {}, ['cleared'], undefined],
+    ['removes the refresh token', { access_token: 'a' }, ['cleared'], undefined],
+    ['removes the access token', { refresh_token: 'r' }, [], 'r'],
+    ['signs in afresh', { access_token: 'a', refresh_token: 'r', other: 'o' }, [], 'r'],
+  ])(
+    'when another tab %s, ends the session only without its refresh token',
+    async (_case, left, heard, refresh) => {
+      const medium = mapMedium({ access_token: 'a', refresh_token: 'r', other: 'o' });
+      await registry.registerAsync(StorageService, () =>
+        new StorageService(() => openStoreOn(medium)).init(),
+      );
+      const told: string[] = [];
+      StorageService.onClear(() => told.push('cleared'));
+      medium.saved.clear();
+      for (const [key, value] of Object.entries(left)) medium.saved.set(key, value);
+      await StorageService.sync();
+      await eventually(() => expect(told).toEqual(heard));
+      expect(StorageService.refreshToken).toBe(refresh);
+      // An ended session leaves nothing of itself on the device either.
+      expect(medium.saved.size === 0).toBe(heard.length > 0);
+    },
+  );
+
+  it('hears a session begun in another tab, not another key written there', async () => {
+    const medium = mapMedium({ access_token: 'a' });
+    await registry.registerAsync(StorageService, () =>
+      new StorageService(() => openStoreOn(medium)).init(),
+    );
+    const begun = vi.fn();
+    StorageService.onSessionElsewhere(begun);
+    medium.saved.set('access_token', 'a2');
+    medium.saved.set('other', 'o');
+    await StorageService.sync();
+    expect(begun).not.toHaveBeenCalled();
+    medium.saved.set('refresh_token', 'r');
+    await StorageService.sync();
+    expect(begun).toHaveBeenCalledTimes(1);
   });
 
   it('stays unregistered when its store fails to open', async () => {

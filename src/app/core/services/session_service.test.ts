@@ -133,11 +133,16 @@ describe('SessionService', () => {
     expect(screens.went).toEqual(['signed in', `sign-in: ${sessionEndedMessage}`]);
   });
 
-  it('signs out to a sign-in screen that says nothing of an ended session', async () => {
+  it('signs out to a sign-in screen that says nothing of an ended session, and hears the next end', async () => {
     const { screens, session, device } = await startWith({ access_token: 'a', refresh_token: 'r' });
     await session.signOut();
     expect(screens.went).toEqual(['signed in', 'sign-in']);
     expect(device.saved.size).toBe(0);
+    // Signed in again, elsewhere; that session's end is said here as any other is.
+    device.elsewhere((raw) => raw.set('refresh_token', 'sealed:r'));
+    await eventually(() => expect(screens.went.at(-1)).toBe('signed in'));
+    await StorageService.clear();
+    expect(screens.went.at(-1)).toBe(ended);
   });
 
   it('hears nothing once closed', async () => {

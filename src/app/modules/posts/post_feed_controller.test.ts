@@ -21,15 +21,19 @@ const posts = (from: number, to: number) =>
 
 /**
  * A repository whose pages the test answers, in whatever order it likes; an aborted page is
- * rejected as the client rejects it. By default a page holds the posts of a 25-post backend.
+ * rejected as the client rejects it, unless `heedsAbort` is false: then it answers whatever the
+ * test says, as a page does whose answer was already on its way. By default a page holds the
+ * posts of a 25-post backend.
  */
-function fakeRepository() {
+function fakeRepository({ heedsAbort = true } = {}) {
   const asked: Asked[] = [];
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const repository = {
     fetchPage(start: number, limit: number, signal?: AbortSignal): Promise<Post[]> {
       return new Promise<Post[]>((resolve, reject) => {
-        signal?.addEventListener('abort', () => reject(new Error('Cancelled')), { once: true });
+        if (heedsAbort) {
+          signal?.addEventListener('abort', () => reject(new Error('Cancelled')), { once: true });
+        }
         asked.push({
           start,
           signal,
@@ -71,8 +75,8 @@ function fakeReconnects() {
 }
 
 /** A feed showing the first page, as the screen has it once it has come in. */
-async function feedShowingFirstPage() {
-  const fake = fakeRepository();
+async function feedShowingFirstPage(options?: { heedsAbort: boolean }) {
+  const fake = fakeRepository(options);
   const feed = new PostFeedController(fake.repository, fakeReconnects().watch);
   feed.start();
   await fake.asked[0]?.answer();
@@ -86,8 +90,11 @@ describe('PostFeedController: the first page', () => {
     const { feed, asked } = await feedShowingFirstPage();
     expect(asked.map((a) => a.start)).toEqual([0]);
     expect(ids(feed)).toEqual(posts(1, 10).map((p) => p.id));
+    expect(feed.isLoadingMore.value).toBe(false);
     feed.endInView(true);
+    expect(feed.isLoadingMore.value).toBe(true);
     await asked[1]?.answer();
+    expect(feed.isLoadingMore.value).toBe(false);
     // The list looks again once a page has settled: the end still in view asks for the next.
     feed.endInView(true);
     await asked[2]?.answer();
@@ -179,7 +186,8 @@ describe('PostFeedController: a refresh while the next page loads', () => {
     [['page answers', 'refresh fails'], posts(1, 10).map((p) => p.id), 'refresh'],
     [['refresh fails', 'page answers'], posts(1, 10).map((p) => p.id), 'refresh'],
   ])('%j: no gap, no post twice, and what failed is kept', async (order, shown, failed) => {
-    const { feed, asked } = await feedShowingFirstPage();
+    // The cancelled page still answers: its answer may be on its way as the refresh starts.
+    const { feed, asked } = await feedShowingFirstPage({ heedsAbort: false });
     void feed.loadMore();
     const page = asked[1];
     void feed.refresh();
@@ -234,6 +242,7 @@ describe('PostFeedController: failures and "Try again"', () => {
     const { feed, asked } = await feedShowingFirstPage();
     feed.endInView(true);
     await asked[1]?.fail('Receive timeout');
+    expect(feed.isLoadingMore.value).toBe(false);
     expect(feed.failure.value).toEqual({
       message: 'Receive timeout',
       of: 'next page',
