@@ -7,7 +7,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'bench/.out', 'e2e/.artifacts'] },
+  { ignores: ['dist', 'android', 'bench/.out', 'e2e/.artifacts', '.stryker-tmp', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -20,6 +20,12 @@ export default tseslint.config(
       // Process-wide accessors (Environment.baseUrl, InitialBinding.dependencies) are classes of
       // static members by design: callers name the concept, not a module.
       '@typescript-eslint/no-extraneous-class': 'off',
+      // A feature's route table adds its routes to the navigator's `RouteMap` by declaration
+      // merging: `interface RouteMap extends ParamsOf<typeof table> {}`.
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
     },
   },
   // The conventions the code keeps: files named in snake_case; private members marked by a
@@ -69,6 +75,14 @@ export default tseslint.config(
       ],
     },
   },
+  // What runs for a person, or for a developer's server, drops no failure in silence: work left
+  // to run on goes through `background` (platform/lang), which logs what failed, or `void` with
+  // the reason it cannot fail beside it. Tests may still `void` what they settle themselves.
+  {
+    files: ['{src,server,build,scripts}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
   // What ships to phones may use only web APIs the oldest supported WebView has: the floor is the
   // browserslist query in package.json, which the build target and Capacitor follow too.
   {
@@ -96,11 +110,11 @@ export default tseslint.config(
       ],
     },
   },
-  // Core serves every feature and depends on none (the shared widgets are no feature); only the
-  // binding, the composition root that registers the features' controllers, imports them.
+  // Core serves every feature and depends on none (the shared widgets are no feature): the
+  // composition root that wires features to core sits above both, in src/app/bindings/.
   {
     files: ['src/app/core/**/*.{ts,tsx}', 'src/app/data/**/*.{ts,tsx}'],
-    ignores: ['src/app/core/bindings/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -109,6 +123,10 @@ export default tseslint.config(
             {
               regex: '^#app/modules/(?!widgets/)|^(\\.\\./)+modules/(?!widgets/)',
               message: 'src/app/core/ and src/app/data/ import no feature; the binding tells them.',
+            },
+            {
+              regex: '^#app/bindings/',
+              message: 'The composition root imports core, never the other way round.',
             },
           ],
         },

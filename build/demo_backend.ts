@@ -55,7 +55,13 @@ export function demoBackend(): Plugin {
               }),
             );
             log.info(demoSignInHint);
-            server.httpServer?.once('close', () => void backend.close());
+            server.httpServer?.once('close', () => {
+              backend
+                .close()
+                .catch((error: unknown) =>
+                  log.warn(`  Demo backend did not close: ${String(error)}`),
+                );
+            });
           },
           async (error: unknown) => {
             if (error instanceof PortInUseError && (await isDemoBackend(backendUrl))) {

@@ -23,11 +23,11 @@ afterAll(async () => {
 });
 
 /**
- * The authentication screens' page modules, as `screens.ts` defines them: what the first
- * screen fetches ahead. Read from the definitions, so a screen added there is expected here too.
+ * The authentication screens' page modules, as the feature's route table defines them: what the
+ * first screen fetches ahead. Read from the table, so a screen added there is expected here too.
  */
 const definedScreens = [
-  ...readFileSync('src/app/modules/auth/screens.ts', 'utf8').matchAll(
+  ...readFileSync('src/app/modules/auth/routes.ts', 'utf8').matchAll(
     /import\('\.\/pages\/(\w+)\.tsx'\)/g,
   ),
 ]

@@ -127,11 +127,11 @@ describe("the guide's recipe for a screen", () => {
     'fails on a snippet that no longer fits the code',
     () => {
       const broken = steps.map((s) =>
-        s.code.includes('authRoutes.help()')
-          ? { ...s, code: s.code.replace('authRoutes.help()', 'authRoutes.openHelpScreen()') }
+        s.code.includes("pushNamed('/HelpPage')")
+          ? { ...s, code: s.code.replace("pushNamed('/HelpPage')", "pushNamed('/HelpScreen')") }
           : s,
       );
-      expect(typeErrors(apply(broken)).join('\n')).toMatch(/openHelpScreen/);
+      expect(typeErrors(apply(broken)).join('\n')).toMatch(/HelpScreen/);
     },
     checkTimeoutMs,
   );

@@ -1,21 +1,13 @@
 import type { ReactNode } from 'react';
-import { navigation, type PageElement } from '#platform/navigation/index.ts';
+import { navigation } from '#platform/navigation/index.ts';
 import { AppRoot } from '#platform/root/app_root.tsx';
 import { ScalingRoot } from '#platform/scaling/scaling_root.tsx';
-import { InitialBinding } from '#app/core/bindings/initial_binding.ts';
+import { InitialBinding } from '#app/bindings/initial_binding.ts';
+import { startPages } from '#app/bindings/start_pages.ts';
 import type { StartScreen } from '#app/core/start/start_screen.ts';
-import { StartingPage } from '#app/core/start/starting_page.tsx';
 import { designFrame } from '#app/core/theme/app_design_frame.ts';
 import { darkTheme } from '#app/core/theme/dark_theme.ts';
 import { lightTheme } from '#app/core/theme/light_theme.ts';
-import { authRoutes } from '#app/modules/auth/routes.ts';
-import { OnboardingPage } from '#app/modules/onboarding/pages/onboarding_page.tsx';
-
-const homes: Record<StartScreen, () => PageElement> = {
-  onboarding: () => <OnboardingPage />,
-  signIn: () => authRoutes.signInPage(),
-  session: () => <StartingPage />,
-};
 
 /**
  * The view root: design-frame scaling around the app root, opening on `start` (the onboarding
@@ -34,7 +26,7 @@ export function MyApp({
       {() => (
         <AppRoot
           navigator={navigation}
-          home={homes[start]}
+          home={startPages[start]}
           theme={lightTheme}
           darkTheme={darkTheme}
           themeMode="light"

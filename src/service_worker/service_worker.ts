@@ -54,7 +54,11 @@ self.addEventListener('fetch', (event) => {
         .then((response) => {
           if (response.ok && !response.redirected) {
             const copy = response.clone();
-            void caches.open(cacheName).then((cache) => cache.put(key, copy));
+            // A full quota keeps the older copy: the page still works, offline from that one.
+            caches
+              .open(cacheName)
+              .then((cache) => cache.put(key, copy))
+              .catch((error: unknown) => console.warn('Caching a fresh copy failed:', error));
           }
           return response;
         })

@@ -64,6 +64,8 @@ export class Interceptor {
    * throw, or a promise that rejects, before the handler was called fails the item.
    */
   run<S extends Stage>(stage: S, item: StageItem[S], handler: StageHandler<S>): void {
+    // invokeStep settles the item's handler on every outcome: its promise never rejects.
+    // eslint-disable-next-line @typescript-eslint/no-floating-promises
     void invokeStep(() => this.step(stage, item, handler), handler, stepName(this, stage));
   }
 
@@ -102,6 +104,8 @@ class SerialQueue {
     run: () => Promise<void> | undefined,
   ): void {
     if (signal?.aborted) {
+      // As in `run`: a step's promise never rejects.
+      // eslint-disable-next-line @typescript-eslint/no-floating-promises
       void run();
       return;
     }
@@ -126,6 +130,7 @@ class SerialQueue {
       this._busy = true;
       const running = entry.run();
       if (running) {
+        // eslint-disable-next-line @typescript-eslint/no-floating-promises
         void running.then(() => this._advance());
         return;
       }

@@ -1,4 +1,5 @@
 import { isNativeApp } from '#platform/device/native_app.ts';
+import { background } from '#platform/lang/background.ts';
 import type { Navigator } from './navigator.ts';
 
 /** What the Android back key needs of the app plugin. */
@@ -21,7 +22,7 @@ export async function attachAndroidBackKeyTo(
   const sync = () => {
     if (handling === navigator.canPop) return;
     handling = navigator.canPop;
-    void app.toggleBackButtonHandler({ enabled: handling });
+    background(app.toggleBackButtonHandler({ enabled: handling }), 'Handing the back key over');
   };
   sync();
   return navigator.subscribe(sync);
@@ -87,6 +88,6 @@ function attachBrowserBackKey(navigator: Navigator): () => void {
 
 /** Wires the platform's back action to the navigator. */
 export function attachBackKey(navigator: Navigator): void {
-  if (isNativeApp()) void attachAndroidBackKey(navigator);
+  if (isNativeApp()) background(attachAndroidBackKey(navigator), 'Listening to the back key');
   else if (typeof window !== 'undefined') attachBrowserBackKey(navigator);
 }

@@ -6,13 +6,16 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { background } from '#platform/lang/background.ts';
 import { appStylesheetReady } from '#platform/root/app_stylesheet.ts';
 import { PageScope } from '#platform/state/page_scope.ts';
 import { registry } from '#platform/state/registry.ts';
+import type { RouteParams } from './navigation_state.ts';
 import type { PageType } from './page.tsx';
 import { PageLoader } from './page_loader.ts';
 import { PageLoadingView } from './page_loading_view.tsx';
 import { refusedFromMemory, reloadResuming } from './resume.ts';
+import type { RouteDefinition } from './route_table.ts';
 
 /**
  * A page whose code loads when it is first shown, so screens past the first stay out of the
@@ -45,9 +48,12 @@ export function lazyPage<P extends object>(
     useEffect(() => {
       if (state.status !== 'failed' || !retried.current) return;
       let shown = true;
-      void refusedFromMemory(state.error).then((refused) => {
-        if (refused && shown) reloadResuming(`/${pageName}`);
-      });
+      background(
+        refusedFromMemory(state.error).then((refused) => {
+          if (refused && shown) reloadResuming(`/${pageName}`);
+        }),
+        'Checking why the screen did not load',
+      );
       return () => {
         shown = false;
       };
@@ -64,4 +70,38 @@ export function lazyPage<P extends object>(
     return <Body {...props} />;
   }
   return Object.assign(LazyPage, { pageName, preload: () => loader.preload() });
+}
+
+/** A route whose screen's code loads when first shown: how a feature's table writes one. */
+interface LazyRoute<P extends RouteParams> {
+  /** The screen's module; its default export is the page component. */
+  readonly load: () => Promise<{ default: ComponentType }>;
+  readonly params: P;
+  readonly title: string;
+}
+
+/**
+ * A feature's route table, each screen a lazily loaded page named after its route ("/HelpPage"
+ * makes the page "HelpPage"): the one place a screen is added.
+ */
+export function lazyRoutes<T extends Readonly<Record<`/${string}`, LazyRoute<RouteParams>>>>(
+  routes: T,
+): {
+  readonly [N in keyof T]: RouteDefinition<T[N] extends LazyRoute<infer P> ? P : never> & {
+    readonly page: LazyPageType;
+  };
+} {
+  return Object.fromEntries(
+    Object.entries(routes).map(([name, { load, params, title }]) => [
+      name,
+      { page: lazyPage(name.slice(1), load), params, title },
+    ]),
+  ) as never;
+}
+
+/** Fetches the code of every screen of `table` ahead, so that each draws whole when opened. */
+export function preloadRoutes(
+  table: Readonly<Record<string, { readonly page: LazyPageType }>>,
+): void {
+  for (const { page } of Object.values(table)) page.preload();
 }

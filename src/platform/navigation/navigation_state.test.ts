@@ -102,6 +102,31 @@ describe('the navigation stack: (state, action) → state', () => {
       ),
     ],
     [
+      'pop to a route below takes every page above it off, top first, and hands it params',
+      state([home, auth, code, page(4, '/RegisterPage')], [], 4),
+      { type: 'popTo', routeName: '/AuthPage', params: { phone: '9123456780' } },
+      state(
+        [home, { ...auth, params: { phone: '9123456780' } }],
+        [
+          { ...page(4, '/RegisterPage'), exit: 'pop' },
+          { ...code, exit: 'pop' },
+        ],
+        4,
+      ),
+    ],
+    [
+      'pop to the route on top pops nothing and still hands it params',
+      state([home, auth]),
+      { type: 'popTo', routeName: '/AuthPage', params: { notice: null } },
+      state([home, { ...auth, params: { notice: null } }]),
+    ],
+    [
+      'pop to a route not on the stack changes nothing',
+      state([home, code]),
+      { type: 'popTo', routeName: '/AuthPage', params: {} },
+      state([home, code]),
+    ],
+    [
       'a leaving page goes when its transition ends',
       state([home, auth], [{ ...code, exit: 'pop' }]),
       { type: 'transitionEnded', id: 3 },

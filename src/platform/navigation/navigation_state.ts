@@ -48,6 +48,11 @@ export type NavigationAction =
   | { readonly type: 'pushNamed'; readonly routeName: string }
   /** Pops the top page, unless it is the bottom one. */
   | { readonly type: 'pop' }
+  /**
+   * Pops every page above the highest one of `routeName`, handing it `params` over its own;
+   * nothing when no page of that name is on the stack.
+   */
+  | { readonly type: 'popTo'; readonly routeName: string; readonly params: RouteParams }
   /** A leaving page's transition is over: it goes. */
   | { readonly type: 'transitionEnded'; readonly id: number };
 
@@ -120,6 +125,20 @@ export function navigationReducer(
         ...state,
         stack: state.stack.slice(0, -1),
         leaving: [...state.leaving, { ...top, exit: 'pop' }],
+      };
+    }
+    case 'popTo': {
+      const at = state.stack.findLastIndex((r) => r.routeName === action.routeName);
+      const target = state.stack[at];
+      if (!target) return state;
+      const above = state.stack.slice(at + 1).reverse();
+      return {
+        ...state,
+        stack: [
+          ...state.stack.slice(0, at),
+          { ...target, params: { ...target.params, ...action.params } },
+        ],
+        leaving: [...state.leaving, ...above.map((r) => ({ ...r, exit: 'pop' as const }))],
       };
     }
     case 'transitionEnded':

@@ -1,3 +1,4 @@
+import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '#platform/state/controller.ts';
 import { Registry } from '#platform/state/registry.ts';
@@ -22,13 +23,23 @@ class SecondController extends Controller {
 }
 const closed: SecondController[] = [];
 
+/** The routes the tests' tables define, as a feature's `RouteMap` entries would say. */
+interface TestRoutes {
+  '/SecondPage': { phone: string };
+  '/ThirdPage': { phone: string; codeSent: boolean };
+}
+
 let registry: Registry;
-let navigator: Navigator;
+let navigator: Navigator<ReactElement, TestRoutes>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   registry = new Registry();
-  navigator = new Navigator(registry);
+  navigator = new Navigator(registry, (page) => createElement(page));
+  navigator.define({
+    '/SecondPage': { page: Second, params: { phone: '' }, title: 'Second' },
+    '/ThirdPage': { page: Third, params: { phone: '', codeSent: false }, title: 'Third' },
+  });
   closed.length = 0;
   registry.registerLazy(SecondController, () => new SecondController());
 });
@@ -69,15 +80,47 @@ describe('Navigator', () => {
     expect(navigator.pop()).toBe(false);
   });
 
-  it('pushes "/" by name, ignores the current route, and fails on any other name', () => {
+  it('pushes every route of its tables and "/" by name, ignores the current route, and fails on any other name', () => {
     navigator.start(() => <Home />);
-    navigator.replaceAll(() => <Second />);
+    navigator.replaceAllNamed('/SecondPage');
     navigator.pushNamed('/SecondPage');
     expect(routes()).toEqual(['/SecondPage']);
     navigator.pushNamed('/');
-    expect(routes()).toEqual(['/SecondPage', '/']);
-    expect(() => navigator.pushNamed('/Nowhere')).toThrow(UnknownRouteError);
-    expect(routes()).toEqual(['/SecondPage', '/']);
+    navigator.pushNamed('/ThirdPage', { codeSent: true });
+    expect(routes()).toEqual(['/SecondPage', '/', '/ThirdPage']);
+    // Opened with what was said over the table's defaults, and titled as the table says.
+    expect(navigator.routeParams('/ThirdPage')).toEqual({ phone: '', codeSent: true });
+    expect(navigator.getSnapshot().stack.map((e) => e.title)).toEqual([
+      'Second',
+      undefined,
+      'Third',
+    ]);
+    const unknown = '/Nowhere' as keyof TestRoutes;
+    expect(() => navigator.pushNamed(unknown)).toThrow(UnknownRouteError);
+    expect(routes()).toEqual(['/SecondPage', '/', '/ThirdPage']);
+  });
+
+  it('pops back to a route, handing it params its page hears; a fresh page when it is not there', () => {
+    navigator.start(() => <Home />);
+    navigator.pushNamed('/SecondPage', { phone: '9123456780' });
+    const heard: unknown[] = [];
+    navigator.watchRouteParams('/SecondPage', (params) => heard.push(params));
+    navigator.pushNamed('/ThirdPage');
+    navigator.popTo('/SecondPage', { phone: '9000000001' });
+    expect(routes()).toEqual(['/', '/SecondPage']);
+    expect(navigator.getSnapshot().popped.map((e) => e.routeName)).toEqual(['/ThirdPage']);
+    expect(heard).toEqual([{ phone: '9000000001' }]);
+    expect(navigator.routeParams('/SecondPage')).toEqual({ phone: '9000000001' });
+    // The same params again are told again: each hand-back is a request of its own.
+    navigator.popTo('/SecondPage', { phone: '9000000001' });
+    expect(heard).toHaveLength(2);
+    navigator.replaceAllNamed('/ThirdPage');
+    navigator.popTo('/SecondPage', { phone: '9000000002' });
+    expect(routes()).toEqual(['/SecondPage']);
+    expect(navigator.routeParams('/SecondPage')).toEqual({ phone: '9000000002' });
+    // The first page has gone: what watched it hears nothing more.
+    vi.advanceTimersByTime(pageTransitionMs);
+    expect(heard).toHaveLength(2);
   });
 
   it('releases a popped page after its transition, so the next push starts a fresh controller', () => {
@@ -141,22 +184,22 @@ describe('Navigator', () => {
 
   it('gives each page the params it was opened with, also to a build that comes late', () => {
     navigator.start(() => <Home />);
-    expect(navigator.routeParams({ phone: '' })).toEqual({ phone: '' });
+    expect(navigator.routeParams('/SecondPage')).toEqual({ phone: '' });
     navigator.push(() => <Second />, { phone: '9123456780' });
     const [, second] = navigator.getSnapshot().stack;
     navigator.push(() => <Third />, { phone: '9000000001', codeSent: true });
-    expect(navigator.routeParams({ phone: '', codeSent: false })).toEqual({
+    expect(navigator.routeParams('/ThirdPage')).toEqual({
       phone: '9000000001',
       codeSent: true,
     });
     // The page under the top one builds now (its code arrived late): its own params.
     expect(
-      registry.withinPage(second?.key ?? null, () => navigator.routeParams({ phone: '' })),
+      registry.withinPage(second?.key ?? null, () => navigator.routeParams('/SecondPage')),
     ).toEqual({
       phone: '9123456780',
     });
     navigator.replaceAll(() => <Second />);
-    expect(navigator.routeParams({ phone: '' })).toEqual({ phone: '' });
+    expect(navigator.routeParams('/SecondPage')).toEqual({ phone: '' });
   });
 
   it('requires an explicit page name', () => {

@@ -12,7 +12,7 @@ import { PageScope } from '#platform/state/page_scope.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import type { PageElement } from './page.tsx';
 import { PageFocus } from './page_focus.ts';
-import { PageOnTop } from './page_title.ts';
+import { DocumentTitle, PageOnTop, PageTitle } from './page_title.ts';
 import './navigator.css';
 
 type HostState = 'top' | 'under' | 'leaving';
@@ -72,7 +72,10 @@ function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
       aria-hidden={state !== 'top' || undefined}
     >
       <PageOnTop.Provider value={state === 'top'}>
-        <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
+        <PageTitle.Provider value={entry.title}>
+          {entry.title === undefined ? null : <DocumentTitle screen={entry.title} />}
+          <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
+        </PageTitle.Provider>
       </PageOnTop.Provider>
     </div>
   );

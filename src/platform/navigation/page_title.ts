@@ -3,6 +3,14 @@ import { createContext, useContext, useEffect } from 'react';
 /** Whether the page drawn here is the one on top: set by the navigator for each page it draws. */
 export const PageOnTop = createContext(true);
 
+/** The title of the page drawn here, from its route's table: set by the navigator for each page. */
+export const PageTitle = createContext<string | undefined>(undefined);
+
+/** The title of this page's route, for a page that names itself (a landmark's label). */
+export function usePageTitle(): string | undefined {
+  return useContext(PageTitle);
+}
+
 /** What every document title ends with. */
 export const appTitle = 'Tovrin';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, createElement, type ReactNode, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   definePage,
@@ -46,7 +46,7 @@ beforeEach(() => {
   registry.reset();
   made = 0;
   registry.registerLazy(FormController, () => new FormController());
-  navigator = new Navigator<PageElement>(registry);
+  navigator = new Navigator<PageElement>(registry, (page) => createElement(page));
   navigator.start(() => <Home />);
 });
 

@@ -1,3 +1,4 @@
+import { background } from '#platform/lang/background.ts';
 import { type Curve, ease, easeOut } from './curves.ts';
 import type { PagerHandle } from './pager_controller.ts';
 
@@ -124,6 +125,11 @@ export class PagerEngine implements PagerHandle {
     });
   }
 
+  /** `animateTo` for the engine's own moves, which nobody waits for. */
+  private _animate(page: number, durationMs: number, curve: Curve): void {
+    background(this.animateTo(page, durationMs, curve), 'Moving the pager');
+  }
+
   destroy(): void {
     this._stopAnimation();
     this._resizes.disconnect();
@@ -234,7 +240,7 @@ export class PagerEngine implements PagerHandle {
     this._setPosition(this._clamp(page));
     const held = this._heldSteps;
     this._heldSteps = 0;
-    if (held !== 0) void this.animateTo(Math.round(this._position) + held, keyAnimationMs, ease);
+    if (held !== 0) this._animate(Math.round(this._position) + held, keyAnimationMs, ease);
   }
 
   private _onPointerDown = (event: PointerEvent) => {
@@ -310,7 +316,7 @@ export class PagerEngine implements PagerHandle {
     // A key pressed while the pager is still moving steps on from where it is going, so two quick
     // presses move two pages.
     const from = this._animation?.to ?? Math.round(this._position);
-    void this.animateTo(from + step, keyAnimationMs, ease);
+    this._animate(from + step, keyAnimationMs, ease);
   };
 
   /**
@@ -331,7 +337,7 @@ export class PagerEngine implements PagerHandle {
     if (wheel.stepped || Math.abs(wheel.travel) < wheelStepPx) return;
     wheel.stepped = true;
     const from = this._animation?.to ?? Math.round(this._position);
-    void this.animateTo(from + Math.sign(wheel.travel), keyAnimationMs, ease);
+    this._animate(from + Math.sign(wheel.travel), keyAnimationMs, ease);
   };
 
   /** Pixels per millisecond over the last tenth of a second; positive to the right. */
@@ -348,7 +354,7 @@ export class PagerEngine implements PagerHandle {
     if (velocity <= -flingVelocity) target = Math.ceil(this._position);
     else if (velocity >= flingVelocity) target = Math.floor(this._position);
     const distance = Math.abs(this._clamp(target) - this._position);
-    void this.animateTo(target, Math.max(120, distance * settleMaxMs), easeOut);
+    this._animate(target, Math.max(120, distance * settleMaxMs), easeOut);
   }
 
   private _stopAnimation(): void {

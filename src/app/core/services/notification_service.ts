@@ -1,4 +1,5 @@
 import { navigation, UnknownRouteError } from '#platform/navigation/index.ts';
+import type { RouteName } from '#platform/navigation/route_table.ts';
 import type {
   NotificationChannel,
   NotificationFacility,
@@ -55,7 +56,8 @@ export class NotificationService {
       return;
     }
     try {
-      navigation.pushNamed(payload);
+      // A name from outside the code: the push checks it, and an unknown one throws.
+      navigation.pushNamed(payload as RouteName);
     } catch (error) {
       if (!(error instanceof UnknownRouteError)) throw error;
       console.warn(`A tapped notification names no known route (${error.message}); ignored.`);

@@ -1,6 +1,7 @@
+import { background } from '#platform/lang/background.ts';
 import { navigation } from '#platform/navigation/index.ts';
 import { Service } from '#platform/state/controller.ts';
-import { rememberStartScreen } from '#app/core/start/start_screen.ts';
+import { readStartScreen, rememberStartScreen } from '#app/core/start/start_screen.ts';
 import { StorageService } from './storage_service.ts';
 
 const startingRoute = '/StartingPage';
@@ -24,7 +25,8 @@ export interface SessionScreens {
 export const sessionEndedMessage = 'Your session has ended. Sign in again.';
 
 /**
- * The signed-in session against the backend (the binding restores it only then). One rule
+ * The signed-in session against the backend (the binding restores it only then), and the one
+ * writer of the start flag (start_screen.ts) that says which screen the next start opens. One rule
  * decides, at a start and whenever another tab changes the store: a stored refresh token is a
  * session (`StorageService.hasSession`). A start with one opens the posts screen; a start that
  * finds the session gone (a lone access token, values no longer readable, or a start flag that
@@ -57,7 +59,7 @@ export class SessionService extends Service {
     if (StorageService.hasSession) return this.screens.signedIn();
     if (!StorageService.holdsTokens && navigation.currentRoute !== startingRoute) return;
     // What is left of a session is no session: cleared, in every tab, and said so here too.
-    void StorageService.endSession();
+    background(StorageService.endSession(), 'Ending what was left of the session');
   }
 
   private readonly _ended = (): void => {
@@ -66,6 +68,25 @@ export class SessionService extends Service {
     if (this._signingOut || navigation.currentRoute === this.screens.signInRoute) return;
     this.screens.signInAfresh(sessionEndedMessage);
   };
+
+  /**
+   * A session the backend granted: stored, and the next start opens on it. The refresh token
+   * first: it is what makes a stored session, and with it alone another tab or a reload in
+   * between can get an access token.
+   */
+  async begin(tokens: {
+    readonly accessToken: string;
+    readonly refreshToken: string;
+  }): Promise<void> {
+    await StorageService.setRefreshToken(tokens.refreshToken);
+    await StorageService.setToken(tokens.accessToken);
+    rememberStartScreen('session');
+  }
+
+  /** The person has been through the onboarding ("Get Started"): later starts open on sign-in. */
+  onboardingDone(): void {
+    if (readStartScreen() === 'onboarding') rememberStartScreen('signIn');
+  }
 
   /**
    * The person signs out: the tokens go, and the sign-in screen replaces everything, saying

@@ -1,3 +1,4 @@
+import { background } from '#platform/lang/background.ts';
 import { Service } from '#platform/state/controller.ts';
 import { registry } from '#platform/state/registry.ts';
 import { type KeyValueStore, openKeyValueStore } from '#platform/storage/key_value_store.ts';
@@ -38,7 +39,9 @@ export class StorageService extends Service {
     const store = await this._open();
     this._store = store;
     store.onRemovedElsewhere((keys) => {
-      if (keys.has(refreshTokenKey)) void StorageService.endSession();
+      if (keys.has(refreshTokenKey)) {
+        background(StorageService.endSession(), 'Ending the session signed out elsewhere');
+      }
     });
     store.onAddedElsewhere((keys) => {
       if (keys.has(refreshTokenKey)) tell(StorageService._sessionListeners);

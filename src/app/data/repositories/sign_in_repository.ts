@@ -1,8 +1,7 @@
 import type { HttpClient } from '#platform/http/index.ts';
 import { isObject } from '#platform/lang/is_object.ts';
 import { isUsableToken } from '#app/core/network/auth_interceptor.ts';
-import { StorageService } from '#app/core/services/storage_service.ts';
-import { rememberStartScreen } from '#app/core/start/start_screen.ts';
+import type { SessionService } from '#app/core/services/session_service.ts';
 
 /**
  * What a verified code leads to: a session, or a ticket for a number without an account, with
@@ -22,9 +21,12 @@ export class SignInAnswerError extends Error {
  */
 export class SignInRepository {
   readonly client: HttpClient;
+  private readonly _session: () => SessionService;
 
-  constructor(client: HttpClient) {
+  /** `session` keeps what the backend grants; found at the first grant. */
+  constructor(client: HttpClient, session: () => SessionService) {
     this.client = client;
+    this._session = session;
   }
 
   async requestCode(phone: string, signal?: AbortSignal): Promise<void> {
@@ -41,24 +43,20 @@ export class SignInRepository {
           : null;
       return { kind: 'newNumber', ticket: data.ticket, expiresAt };
     }
-    await storeSession(data);
+    await this._begin(data);
     return { kind: 'signedIn' };
   }
 
   async register(name: string, phone: string, ticket: string, signal?: AbortSignal): Promise<void> {
     const { data } = await this.client.post('/register', { name, phone, ticket }, { signal });
-    await storeSession(data);
+    await this._begin(data);
   }
-}
 
-/** Stores a granted session; tokens no header could carry are refused, never stored. */
-async function storeSession(data: unknown): Promise<void> {
-  if (!isObject(data) || !isUsableToken(data.accessToken) || !isUsableToken(data.refreshToken)) {
-    throw new SignInAnswerError('The sign-in answer carries no usable token pair');
+  /** Keeps a granted session; tokens no header could carry are refused, never stored. */
+  private async _begin(data: unknown): Promise<void> {
+    if (!isObject(data) || !isUsableToken(data.accessToken) || !isUsableToken(data.refreshToken)) {
+      throw new SignInAnswerError('The sign-in answer carries no usable token pair');
+    }
+    await this._session().begin({ accessToken: data.accessToken, refreshToken: data.refreshToken });
   }
-  // The refresh token first: it is what makes a stored session, and with it alone another tab
-  // or a reload in between can get an access token.
-  await StorageService.setRefreshToken(data.refreshToken);
-  await StorageService.setToken(data.accessToken);
-  rememberStartScreen('session');
 }

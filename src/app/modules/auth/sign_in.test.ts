@@ -2,8 +2,9 @@
 // them; the screens' use of each is in the controllers' tests.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '#platform/state/registry.ts';
-import { chosenSignIn } from '#app/core/bindings/chosen_sign_in.ts';
+import { chosenSignIn } from '#app/bindings/chosen_sign_in.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
+import { type SessionScreens, SessionService } from '#app/core/services/session_service.ts';
 import { startScreenKey } from '#app/core/start/start_screen.ts';
 import { BackendSignIn, LocalSignIn, type SignIn } from './sign_in.ts';
 
@@ -17,11 +18,21 @@ function storageWith(stored: string | null): Map<string, string> {
   return saved;
 }
 
+/** The start opens no screen of the session's. */
+const noScreens: SessionScreens = {
+  signInRoute: '/AuthPage',
+  signedInRoute: '/PostsPage',
+  signInAfresh: () => {},
+  signedIn: () => {},
+};
 const local = (): SignIn => new LocalSignIn();
 const backend = (): SignIn =>
-  new BackendSignIn(() => {
-    throw new Error('the start asks the backend nothing');
-  });
+  new BackendSignIn(
+    () => {
+      throw new Error('the start asks the backend nothing');
+    },
+    () => new SessionService(noScreens),
+  );
 
 describe('where a start opens, and what "Get Started" changes', () => {
   it.each<[string, () => SignIn, string | null, string, string | null]>([

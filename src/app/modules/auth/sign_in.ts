@@ -1,10 +1,7 @@
 import { Service } from '#platform/state/controller.ts';
 import type { Answer } from '#app/core/network/screen_request.ts';
-import {
-  readStartScreen,
-  rememberStartScreen,
-  type StartScreen,
-} from '#app/core/start/start_screen.ts';
+import type { SessionService } from '#app/core/services/session_service.ts';
+import { readStartScreen, type StartScreen } from '#app/core/start/start_screen.ts';
 import type { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 
 /** What a verified code buys a number without an account, and until when it holds, if said. */
@@ -23,6 +20,9 @@ export type CodeVerified =
  * screens and the start call these and never ask which one they have.
  */
 export abstract class SignIn extends Service {
+  /** Whether a start picks up the session stored by an earlier run. */
+  abstract readonly restoresSession: boolean;
+
   /** The screen a start opens, when no reload asked for another. */
   abstract startScreen(): StartScreen;
 
@@ -52,6 +52,9 @@ export abstract class SignIn extends Service {
  * nobody in, and every start is a first start.
  */
 export class LocalSignIn extends SignIn {
+  /** No session is ever opened, so there is none to resume. */
+  readonly restoresSession = false;
+
   startScreen(): StartScreen {
     return 'onboarding';
   }
@@ -77,12 +80,15 @@ export class LocalSignIn extends SignIn {
  * through once, then sign-in, or the posts screen while a session is stored.
  */
 export class BackendSignIn extends SignIn {
+  readonly restoresSession = true;
   /** Found at the first call: the strategy is chosen before the backend's client exists. */
   private readonly _repository: () => SignInRepository;
+  private readonly _session: () => SessionService;
 
-  constructor(repository: () => SignInRepository) {
+  constructor(repository: () => SignInRepository, session: () => SessionService) {
     super();
     this._repository = repository;
+    this._session = session;
   }
 
   startScreen(): StartScreen {
@@ -90,7 +96,7 @@ export class BackendSignIn extends SignIn {
   }
 
   onboardingDone(): void {
-    if (readStartScreen() === 'onboarding') rememberStartScreen('signIn');
+    this._session().onboardingDone();
   }
 
   async sendCode(phone: string, signal: AbortSignal): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { background } from '#platform/lang/background.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { registry } from '#platform/state/registry.ts';
@@ -39,7 +40,10 @@ export class AccountController extends Controller {
       (signal) => registry.find(AccountRepository).deleteAccount(signal),
       () => {
         this.confirmingDeletion.value = false;
-        void registry.find(SessionService).signOut(accountDeletedMessage);
+        background(
+          registry.find(SessionService).signOut(accountDeletedMessage),
+          'Signing out after the deletion',
+        );
       },
       'Deleting…',
     );

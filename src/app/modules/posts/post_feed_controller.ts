@@ -1,4 +1,5 @@
 import { onReconnect } from '#platform/device/reconnect.ts';
+import { background } from '#platform/lang/background.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { failedForNetwork, userMessage } from '#app/core/network/api_exceptions.ts';
@@ -51,7 +52,9 @@ export class PostFeedController extends Controller {
       this._stalledAt = null;
       return;
     }
-    if (this._stalledAt !== this.posts.value.length) void this.loadMore();
+    if (this._stalledAt !== this.posts.value.length) {
+      background(this.loadMore(), 'Loading the next page');
+    }
   };
 
   private readonly _ids = new Set<number>();
@@ -72,9 +75,9 @@ export class PostFeedController extends Controller {
   override onInit(): void {
     super.onInit();
     this._unwatch = this._reconnects(() => {
-      if (this.failure.value?.network) void this.retry();
+      if (this.failure.value?.network) background(this.retry(), 'Loading again');
     });
-    void this.refresh();
+    background(this.refresh(), 'Loading the posts');
   }
 
   /** The first page again, replacing the list once it arrives; a page load under way is dropped. */

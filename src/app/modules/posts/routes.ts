@@ -1,21 +1,11 @@
-import { createElement } from 'react';
-import { navigation, type PageType } from '#platform/navigation/index.ts';
+import { lazyRoutes } from '#platform/navigation/lazy_page.tsx';
+import type { ParamsOf } from '#platform/navigation/route_table.ts';
 
-let postsPage: PageType | null = null;
+/** The posts screen: reached only when signed in against the backend, it loads when first shown. */
+export const postsRoutes = lazyRoutes({
+  '/PostsPage': { load: () => import('./pages/posts_page.tsx'), params: {}, title: 'Posts' },
+});
 
-/** Called once, by `screens.ts`, when the binding imports it at start. */
-export function providePostsScreen(page: PageType): void {
-  postsPage = page;
+declare module '#platform/navigation/route_table.ts' {
+  interface RouteMap extends ParamsOf<typeof postsRoutes> {}
 }
-
-/** How the app reaches the posts screen, without importing it (as `authRoutes` does). */
-export const postsRoutes = {
-  /** The posts screen's route, as the navigator names it. */
-  route: '/PostsPage',
-  /** Signed in: the posts screen replaces every other page, so back leaves the app. */
-  signedIn: (): void => {
-    if (!postsPage) throw new Error('The posts screen is not defined: import screens.ts.');
-    const page = postsPage;
-    navigation.replaceAll(() => createElement(page));
-  },
-};

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useDocumentTitle } from '#platform/navigation/index.ts';
+import { usePageTitle } from '#platform/navigation/page_title.ts';
 import { h, w } from '#platform/scaling/units.ts';
 import { useScrollCue } from '#platform/widgets/scroll_cue.ts';
 import './page_frame.css';
@@ -7,11 +7,12 @@ import './form_page.css';
 
 /**
  * The frame of the authentication screens: a white page inside the safe area whose content
- * scrolls vertically in one column stretched to the full width. `title` names the screen, for
- * the document and for assistive technology, since the screens share their visible heading.
+ * scrolls vertically in one column stretched to the full width. It is named after its route's
+ * title, for assistive technology, since the screens share their visible heading (the navigator
+ * names the document after it too).
  */
-export function FormPage({ title, children }: { title: string; children: ReactNode }): ReactNode {
-  useDocumentTitle(title);
+export function FormPage({ children }: { children: ReactNode }): ReactNode {
+  const title = usePageTitle();
   const ref = useRef<HTMLElement>(null);
   useScrollCue(ref);
   return (

@@ -3,7 +3,6 @@ import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { TextInput } from '#platform/widgets/text_input.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
-import { authRoutes, signInDefaults } from '../routes.ts';
 import type { SignIn } from '../sign_in.ts';
 
 /** The sign-in screen's number and whether it can be sent. */
@@ -22,7 +21,13 @@ export class AuthController extends Controller {
   override onInit(): void {
     super.onInit();
     this.phoneController.addListener(this._validateInput);
-    this.request.message.value = navigation.routeParams(signInDefaults).notice;
+    const params = navigation.routeParams('/AuthPage');
+    this.request.message.value = params.notice;
+    if (params.phone !== null) this._editNumber(params.phone);
+    // "Change number" on the code screen hands the number back to this page.
+    navigation.watchRouteParams('/AuthPage', ({ phone }) => {
+      if (phone !== null) this._editNumber(phone);
+    });
   }
 
   /** At least ten characters once trimmed; the field admits at most ten digits. */
@@ -39,14 +44,14 @@ export class AuthController extends Controller {
     const phone = this.phoneController.text.trim();
     this.request.run(
       (signal) => this._signIn.sendCode(phone, signal),
-      (codeSent) => authRoutes.verifyOtp({ phone, codeSent }),
+      (codeSent) => navigation.pushNamed('/VerifyOtpPage', { phone, codeSent }),
       'Sending…',
     );
   }
 
-  /** Back from the code screen to change the number: its field takes focus, caret at the end. */
-  editNumber(): void {
-    this.phoneController.setText(this.phoneController.text);
+  /** A number to change: the field holds it and takes focus, caret at the end. */
+  private _editNumber(phone: string): void {
+    this.phoneController.setText(phone);
     this.phoneController.requestFocus();
   }
 

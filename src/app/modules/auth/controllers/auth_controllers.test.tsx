@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, navigation, pageTransitionMs } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
+import { authRoutes } from '../routes.ts';
 import { LocalSignIn } from '../sign_in.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { VerifyOtpController } from './verify_otp_controller.ts';
-import '../screens.ts';
 
 const Home = definePage('AuthPage', () => null);
 const routes = () => navigation.getSnapshot().stack.map((e) => e.routeName);
@@ -18,6 +18,7 @@ beforeEach(() => {
   registry.registerLazy(AuthController, () => new AuthController(local));
   registry.registerLazy(VerifyOtpController, () => new VerifyOtpController(local));
   registry.registerLazy(RegisterController, () => new RegisterController(local));
+  navigation.define(authRoutes);
   navigation.start(() => <Home />);
 });
 

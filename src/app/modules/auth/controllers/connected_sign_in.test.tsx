@@ -2,18 +2,17 @@
 // and answers as the test says, fake timers for the countdown and the ticket's lifetime.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '#platform/http/index.ts';
-import { navigation, pageTransitionMs } from '#platform/navigation/index.ts';
+import { definePage, navigation, pageTransitionMs } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { ApiException } from '#app/core/network/api_exceptions.ts';
 import { SignInRepository, type Verified } from '#app/data/repositories/sign_in_repository.ts';
+import { postsRoutes } from '#app/modules/posts/routes.ts';
 import { authRoutes } from '../routes.ts';
 import { BackendSignIn } from '../sign_in.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
 import { ticketExpiredMessage, VerifyOtpController } from './verify_otp_controller.ts';
-import '#app/modules/posts/screens.ts';
-import '../screens.ts';
 
 /** What the backend is asked, in order, and what it answers next. */
 class RecordingSignIn extends SignInRepository {
@@ -22,7 +21,9 @@ class RecordingSignIn extends SignInRepository {
   failure: string | null = null;
 
   constructor() {
-    super(new HttpClient({ baseUrl: 'http://127.0.0.1:9' }));
+    super(new HttpClient({ baseUrl: 'http://127.0.0.1:9' }), () => {
+      throw new Error('this stand-in keeps no session');
+    });
   }
 
   private async _answer<T>(call: string, value: T): Promise<T> {
@@ -44,6 +45,8 @@ class RecordingSignIn extends SignInRepository {
   }
 }
 
+const Home = definePage('OnboardingPage', () => null);
+
 let backend: RecordingSignIn;
 const routes = () => navigation.getSnapshot().stack.map((e) => e.routeName);
 /** Lets the answers' promises settle and every transition end. */
@@ -57,12 +60,19 @@ beforeEach(async () => {
   registry.reset();
   navigation.reset();
   backend = new RecordingSignIn();
-  const signIn = new BackendSignIn(() => backend);
+  const signIn = new BackendSignIn(
+    () => backend,
+    () => {
+      throw new Error('no onboarding here');
+    },
+  );
   registry.registerLazy(AuthController, () => new AuthController(signIn));
   registry.registerLazy(VerifyOtpController, () => new VerifyOtpController(signIn));
   registry.registerLazy(RegisterController, () => new RegisterController(signIn));
-  navigation.start(() => null as never);
-  authRoutes.signInAfresh();
+  navigation.define(authRoutes);
+  navigation.define(postsRoutes);
+  navigation.start(() => <Home />);
+  navigation.replaceAllNamed('/AuthPage');
   await settle();
 });
 
@@ -238,14 +248,33 @@ describe('signing in against the backend', () => {
   });
 
   it('says the notice the sign-in screen was opened with, and a later one says nothing', async () => {
-    authRoutes.signInAfresh({ notice: 'Your session has ended. Sign in again.' });
+    navigation.replaceAllNamed('/AuthPage', { notice: 'Your session has ended. Sign in again.' });
     await settle();
     expect(registry.find(AuthController).request.message.value).toBe(
       'Your session has ended. Sign in again.',
     );
-    authRoutes.signInAfresh();
+    navigation.replaceAllNamed('/AuthPage');
     await settle();
     expect(registry.find(AuthController).request.message.value).toBeNull();
+  });
+
+  it('"Change number" goes back to the number on the sign-in screen, its field asked to take focus', async () => {
+    const auth = registry.find(AuthController);
+    const focusAsked = vi.fn();
+    auth.phoneController.onFocusRequest(focusAsked);
+    const otp = await toCodeScreen('9123456780');
+    otp.changeNumber();
+    await settle();
+    expect(routes()).toEqual(['/AuthPage']);
+    expect(registry.find(AuthController)).toBe(auth);
+    expect([auth.phoneController.text, focusAsked.mock.calls.length]).toEqual(['9123456780', 1]);
+    // Without a sign-in screen under it (a start that resumed on the code screen), a fresh one.
+    navigation.replaceAllNamed('/VerifyOtpPage', { phone: '9000000001', codeSent: true });
+    await settle();
+    registry.find(VerifyOtpController).changeNumber();
+    await settle();
+    expect(routes()).toEqual(['/AuthPage']);
+    expect(registry.find(AuthController).phoneController.text).toBe('9000000001');
   });
 
   it('keeps "Register" off until the name is there, and sends nothing meanwhile', async () => {

@@ -3,8 +3,7 @@ import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { TextInput } from '#platform/widgets/text_input.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
-import { postsRoutes } from '#app/modules/posts/routes.ts';
-import { registrationDefaults, type RegistrationParams } from '../routes.ts';
+import type { RegistrationParams } from '../routes.ts';
 import type { SignIn } from '../sign_in.ts';
 
 const digitsOnly = /^[0-9]+$/;
@@ -16,7 +15,7 @@ export class RegisterController extends Controller {
   readonly isValid = new Observable(false);
   readonly request = new ScreenRequest();
   private readonly _signIn: SignIn;
-  private _params: RegistrationParams = registrationDefaults;
+  private _params: RegistrationParams = { phone: null, ticket: null };
 
   constructor(signIn: SignIn) {
     super();
@@ -25,7 +24,7 @@ export class RegisterController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._params = navigation.routeParams(registrationDefaults);
+    this._params = navigation.routeParams('/RegisterPage');
     this.nameController.addListener(this._validateInput);
     this.phoneController.addListener(this._validateInput);
     // A verified number is there to be confirmed, not typed again.
@@ -54,7 +53,7 @@ export class RegisterController extends Controller {
     this.request.run(
       (signal) => this._signIn.register(name, phone, this._params.ticket, signal),
       (signedIn) => {
-        if (signedIn) postsRoutes.signedIn();
+        if (signedIn) navigation.replaceAllNamed('/PostsPage');
       },
       'Creating account…',
     );

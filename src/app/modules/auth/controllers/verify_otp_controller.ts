@@ -1,13 +1,10 @@
 import { navigation } from '#platform/navigation/index.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
-import { registry } from '#platform/state/registry.ts';
 import { codePointCount, TextInput } from '#platform/widgets/text_input.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
-import { postsRoutes } from '#app/modules/posts/routes.ts';
-import { authRoutes, verifyOtpDefaults, type VerifyOtpParams } from '../routes.ts';
+import type { VerifyOtpParams } from '../routes.ts';
 import type { SignIn, Ticket } from '../sign_in.ts';
-import { AuthController } from './auth_controller.ts';
 
 export const codeLength = 6;
 /** Said on the code screen when the registration its code opened has run out of time. */
@@ -23,7 +20,7 @@ export class VerifyOtpController extends Controller {
   /** The code check or a new code. */
   readonly request = new ScreenRequest();
   private readonly _signIn: SignIn;
-  private _params: VerifyOtpParams = verifyOtpDefaults;
+  private _params: VerifyOtpParams = { phone: '', codeSent: false };
   /** What the code bought, held so that back from registration the same code opens it again. */
   private _ticket: Ticket | null = null;
 
@@ -34,7 +31,7 @@ export class VerifyOtpController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._params = navigation.routeParams(verifyOtpDefaults);
+    this._params = navigation.routeParams('/VerifyOtpPage');
     this.otpController.addListener(this._validateInput);
     this.startTimer();
   }
@@ -78,7 +75,7 @@ export class VerifyOtpController extends Controller {
     this.request.run(
       (signal) => this._signIn.verifyCode(this._params.phone, code, signal),
       (verified) => {
-        if (verified.kind === 'signedIn') return postsRoutes.signedIn();
+        if (verified.kind === 'signedIn') return navigation.replaceAllNamed('/PostsPage');
         this._ticket = verified.ticket;
         this._register(verified.ticket);
       },
@@ -87,7 +84,8 @@ export class VerifyOtpController extends Controller {
   }
 
   private _register(ticket: Ticket | null): void {
-    authRoutes.registration(
+    navigation.pushNamed(
+      '/RegisterPage',
       ticket ? { phone: this._params.phone, ticket: ticket.value } : { phone: null, ticket: null },
     );
   }
@@ -97,10 +95,12 @@ export class VerifyOtpController extends Controller {
     return this._params.codeSent ? this._params.phone : null;
   }
 
-  /** "Change number": back to the sign-in screen, its number kept and its field focused. */
+  /**
+   * "Change number": back to the sign-in screen with the number typed there, its field focused;
+   * a fresh sign-in screen holding it when none is under this one.
+   */
   changeNumber(): void {
-    registry.find(AuthController).editNumber();
-    authRoutes.backToSignIn();
+    navigation.popTo('/AuthPage', { phone: this._params.phone, notice: null });
   }
 
   /** A new code once the countdown has ended, to the number the first went to; it starts again. */

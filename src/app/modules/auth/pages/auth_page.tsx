@@ -16,7 +16,7 @@ bindAuthScreens();
 export default function AuthPage(): ReactNode {
   const controller = useController(AuthController);
   return (
-    <FormPage title="Sign in">
+    <FormPage>
       <WelcomeHeader />
       <PhoneField
         input={controller.phoneController}

@@ -27,7 +27,7 @@ export default function RegisterPage(): ReactNode {
   // backend would refuse.
   const confirms = controller.confirmsNumber;
   return (
-    <FormPage title="Register">
+    <FormPage>
       <WelcomeHeader greeting={confirms ? 'Welcome! Create your account' : undefined} />
       <TextField
         input={controller.nameController}

@@ -58,7 +58,7 @@ export default function VerifyOtpPage(): ReactNode {
   const phone = controller.phone;
   const centred = { margin: 0, textAlign: 'center', fontFamily: family } as const;
   return (
-    <FormPage title="Enter code">
+    <FormPage>
       <Gap height={h(10)} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <SvgPicture asset={svgAssets.verifyOtp} height={h(120)} />

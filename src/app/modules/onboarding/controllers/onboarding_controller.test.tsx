@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, navigation, pageTransitionMs } from '#platform/navigation/index.ts';
 import { registry } from '#platform/state/registry.ts';
+import { authRoutes } from '#app/modules/auth/routes.ts';
 import { LocalSignIn } from '#app/modules/auth/sign_in.ts';
 import { OnboardingController } from './onboarding_controller.ts';
-import '#app/modules/auth/screens.ts';
 
 const Onboarding = definePage('OnboardingPage', () => null);
 
@@ -12,6 +12,7 @@ beforeEach(() => {
   registry.reset();
   navigation.reset();
   registry.registerLazy(OnboardingController, () => new OnboardingController(new LocalSignIn()));
+  navigation.define(authRoutes);
   navigation.start(() => <Onboarding />);
 });
 

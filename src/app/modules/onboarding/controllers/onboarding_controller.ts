@@ -1,9 +1,10 @@
+import { background } from '#platform/lang/background.ts';
+import { navigation } from '#platform/navigation/index.ts';
 import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { ease } from '#platform/widgets/curves.ts';
 import { PagerController } from '#platform/widgets/pager_controller.ts';
 import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
-import { authRoutes } from '#app/modules/auth/routes.ts';
 import type { SignIn } from '#app/modules/auth/sign_in.ts';
 
 export class OnboardingController extends Controller {
@@ -43,19 +44,25 @@ export class OnboardingController extends Controller {
 
   /** The slide a tab selects, moved to as a swipe moves. */
   showSlide(index: number): void {
-    void this.pageController.animateToPage(index, { durationMs: 300, curve: ease });
+    background(
+      this.pageController.animateToPage(index, { durationMs: 300, curve: ease }),
+      'Moving to a slide',
+    );
   }
 
   /** Next slide; on the last one, the sign-in screen replaces everything, onboarding included. */
   nextAction(): void {
     if (this.currentPage.value < this.items.length - 1) {
-      void this.pageController.animateToPage(Math.round(this.pageController.page) + 1, {
-        durationMs: 300,
-        curve: ease,
-      });
+      background(
+        this.pageController.animateToPage(Math.round(this.pageController.page) + 1, {
+          durationMs: 300,
+          curve: ease,
+        }),
+        'Moving to the next slide',
+      );
     } else {
       this._signIn.onboardingDone();
-      authRoutes.signInAfresh();
+      navigation.replaceAllNamed('/AuthPage');
     }
   }
 

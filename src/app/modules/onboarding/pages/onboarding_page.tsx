@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { definePage, DocumentTitle } from '#platform/navigation/index.ts';
+import { preloadRoutes } from '#platform/navigation/lazy_page.tsx';
 import { ch, cw } from '#platform/scaling/css_units.ts';
 import { whenIdle } from '#platform/state/frame.ts';
 import { useController } from '#platform/state/page_scope.ts';
@@ -94,8 +95,9 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
   const controller = useController(OnboardingController);
   const carouselId = useId();
   const slideId = (index: number) => `${carouselId}slide-${index}`;
-  // Once the first screen is alive and the page idle, the next screens' code is fetched.
-  useEffect(() => whenIdle(authRoutes.preload), []);
+  // Once the first screen is alive and the page idle, the sign-in screens' code is fetched, so
+  // the first "Get Started" and "Send OTP" draw their page whole in the frame they start in.
+  useEffect(() => whenIdle(() => preloadRoutes(authRoutes)), []);
   return (
     <main className="page-frame onboarding-page">
       <Pager

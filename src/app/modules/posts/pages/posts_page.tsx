@@ -9,7 +9,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { useDocumentTitle } from '#platform/navigation/index.ts';
+import { background } from '#platform/lang/background.ts';
 import { h, sp, w } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
@@ -63,8 +63,9 @@ export default function PostsPage(): ReactNode {
   const account = useController(AccountController);
   const { fontFamily, textTheme, colorScheme } = useTheme();
   const list = useRef<HTMLUListElement>(null);
-  const pull = usePullToRefresh(list, () => void controller.refresh());
-  useDocumentTitle('Posts');
+  const pull = usePullToRefresh(list, () =>
+    background(controller.refresh(), 'Refreshing the posts'),
+  );
 
   return (
     <main className="page-frame posts-page" style={{ fontFamily: fontStack(fontFamily) }}>
@@ -79,7 +80,7 @@ export default function PostsPage(): ReactNode {
             type="button"
             className="posts-page__text-button"
             style={{ fontSize: sp(14) }}
-            onClick={() => void controller.refresh()}
+            onClick={() => background(controller.refresh(), 'Refreshing the posts')}
           >
             Refresh
           </button>
@@ -87,7 +88,7 @@ export default function PostsPage(): ReactNode {
             type="button"
             className="posts-page__text-button"
             style={{ fontSize: sp(14) }}
-            onClick={() => void account.signOut()}
+            onClick={() => background(account.signOut(), 'Signing out')}
           >
             Sign out
           </button>
@@ -106,7 +107,11 @@ export default function PostsPage(): ReactNode {
         {() => {
           const failure = controller.failure.value;
           return failure?.of === 'refresh' && controller.posts.value.length > 0 ? (
-            <FailureNotice failure={failure} onRetry={() => void controller.retry()} banner />
+            <FailureNotice
+              failure={failure}
+              onRetry={() => background(controller.retry(), 'Trying again')}
+              banner
+            />
           ) : null;
         }}
       </Reactive>
@@ -297,7 +302,10 @@ function PostsList({
       ) : null}
       {inList ? (
         <li>
-          <FailureNotice failure={inList} onRetry={() => void controller.retry()} />
+          <FailureNotice
+            failure={inList}
+            onRetry={() => background(controller.retry(), 'Trying again')}
+          />
         </li>
       ) : null}
       {!loading && failure === null && posts.length === 0 ? (

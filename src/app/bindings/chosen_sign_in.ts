@@ -1,5 +1,6 @@
 import { registry } from '#platform/state/registry.ts';
 import { Environment } from '#app/core/config/env_config.ts';
+import { SessionService } from '#app/core/services/session_service.ts';
 import { SignInRepository } from '#app/data/repositories/sign_in_repository.ts';
 import { BackendSignIn, LocalSignIn, SignIn } from '#app/modules/auth/sign_in.ts';
 
@@ -12,7 +13,10 @@ import { BackendSignIn, LocalSignIn, SignIn } from '#app/modules/auth/sign_in.ts
 export function chosenSignIn(): SignIn {
   registry.registerLazy(SignIn, () =>
     Environment.signIn === 'backend'
-      ? new BackendSignIn(() => registry.find(SignInRepository))
+      ? new BackendSignIn(
+          () => registry.find(SignInRepository),
+          () => registry.find(SessionService),
+        )
       : new LocalSignIn(),
   );
   return registry.find(SignIn);
