@@ -5,7 +5,10 @@
 //
 //   npm run bench:http
 //
-// Targets: each chain at least 0.8x its own transport's floor, as the median of the rounds' ratios.
+// Targets: each chain at least 0.8x its own transport's floor: the median of the rounds' ratios,
+// decided on its 95% bootstrap interval over the rounds (met when the interval lies at or above
+// 0.8x, missed when below, undecided when it straddles 0.8x). Which contender runs first turns
+// every round, so that neither profits from the heap and caches another left behind.
 //
 // Each group runs in a worker of its own, beside its own server: an app sends through one
 // transport, and a client whose calls reach two of them in one isolate is compiled for both,
@@ -24,6 +27,7 @@ import { AuthInterceptor } from '#app/core/network/auth_interceptor.ts';
 import { ErrorInterceptor } from '#app/core/network/error_interceptor.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
 import { mapMedium } from '#tests/support/map_medium.ts';
+import { bootstrap, decide, everyRound, median, said } from './support/statistics.ts';
 
 const requests = 5_000;
 const concurrency = 64;
@@ -139,10 +143,10 @@ async function measure(group: Group): Promise<Rates> {
   // drifts from second to second, so a chain is compared with its floor within the same round.
   for (const call of Object.values(contenders)) await call();
   const perRound: Rates = {};
+  const inOrder = Object.entries(contenders);
   for (let round = 0; round < rounds; round++) {
-    for (const [name, call] of Object.entries(contenders)) {
-      (perRound[name] ??= []).push(await rate(call));
-    }
+    const order = round % 2 === 0 ? inOrder : [...inOrder].reverse();
+    for (const [name, call] of order) (perRound[name] ??= []).push(await rate(call));
   }
 
   // The chain still translates failures while being fast.
@@ -154,24 +158,26 @@ async function measure(group: Group): Promise<Rates> {
   return perRound;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+/** Each round's rate of `name` over `floor`'s, both measured in one worker. */
+function ratios(rates: Rates, name: string, floor: string): number[] {
+  const b = rates[floor] ?? [];
+  return (rates[name] ?? []).map((rate, i) => rate / (b[i] ?? rate));
 }
 
-/** The median over the rounds of `name`'s rate over `floor`'s, both measured in one worker. */
-function ratio(rates: Rates, name: string, floor: string): number {
-  const a = rates[name] as number[];
-  const b = rates[floor] as number[];
-  return median(a.map((rate, i) => rate / (b[i] as number)));
+/** The median ratio over the rounds, and its interval. */
+function ratioOf(rates: Rates, name: string, floor: string) {
+  const each = ratios(rates, name, floor);
+  const over = (chosen: readonly number[]) => median(chosen.map((i) => each[i] ?? 0));
+  return {
+    point: over(everyRound(each.length)),
+    interval: bootstrap(each.length, over),
+    spread: [Math.min(...each), Math.max(...each)] as const,
+  };
 }
 
 function report(results: readonly Rates[]): void {
   console.log(`\n${requests} GETs a round, ${concurrency} at a time, ${rounds} rounds:`);
-  const met = groups.map((group, g) => {
+  const verdicts = groups.map((group, g) => {
     const rates = results[g] as Rates;
     console.log(`\n  contender       median req/s   best req/s`);
     for (const [name, perRound] of Object.entries(rates)) {
@@ -180,15 +186,21 @@ function report(results: readonly Rates[]): void {
         `  ${name.padEnd(15)} ${median(perRound).toFixed(0).padStart(12)} ${best.toFixed(0).padStart(12)}`,
       );
     }
-    const r = ratio(rates, group.chain, group.floor);
-    console.log(`  ${group.chain} / ${group.floor}: ${r.toFixed(2)}x (target >= 0.80x)`);
+    const { point, interval, spread } = ratioOf(rates, group.chain, group.floor);
+    const verdict = decide(interval, 0.8, 'at least');
+    console.log(
+      `  ${group.chain} / ${group.floor}: ${point.toFixed(2)}x [${interval[0].toFixed(2)}, ${interval[1].toFixed(2)}], rounds ${spread[0].toFixed(2)} to ${spread[1].toFixed(2)}   ${said(verdict)} (>= 0.80x)`,
+    );
     for (const other of group.also) {
-      const beside = ratio(rates, group.chain, other);
-      console.log(`  for information: ${group.chain} / ${other}: ${beside.toFixed(2)}x`);
+      const beside = ratioOf(rates, group.chain, other);
+      console.log(
+        `  for information: ${group.chain} / ${other}: ${beside.point.toFixed(2)}x [${beside.interval[0].toFixed(2)}, ${beside.interval[1].toFixed(2)}]`,
+      );
     }
-    return r >= 0.8;
+    return verdict;
   });
-  const allMet = met.every(Boolean);
-  console.log(allMet ? '\ntargets met' : '\nTARGET MISSED');
-  process.exit(allMet ? 0 : 1);
+  const missed = verdicts.includes('missed');
+  const undecided = verdicts.includes('undecided');
+  console.log(missed ? '\nTARGET MISSED' : undecided ? '\nUNDECIDED' : '\ntargets met');
+  process.exit(missed ? 1 : undecided ? 2 : 0);
 }

@@ -13,14 +13,15 @@
 // page's heading. Pages take turns, the order reversing every other round; samples of all rounds
 // are pooled. Event Timing's figure is printed beside, for information.
 //
-// Targets (exit 1 on a miss): each interaction's busy time p50 <= 1.15x and p95 <= 1.25x the
-// reference's; a push's tap-to-content p50 <= 1.25x, the first push included; frames dropped
-// during a push within 2 percentage points of the reference's. Each ratio gate is decided on a
-// 95% bootstrap interval over the rounds (paired: a resample takes a round of both pages): met
-// when the interval lies at or below the target, missed when it lies above; rounds are added
-// until every interval is narrower than its gate's margin (the target less 1) or lies to one side
-// of it, or FEEL_MAX_ROUNDS is reached, where an interval that still straddles the target is
-// decided by its point estimate and says so.
+// Targets: each interaction's busy time p50 <= 1.15x the reference's; a push's tap-to-content
+// p50 <= 1.25x, the first push included; frames dropped during a push within 2 percentage points
+// of the reference's. The p95 of each busy time is printed beside, for information: a round
+// gives one to three samples of an interaction, too few for a tail that rounds can narrow. Each
+// ratio gate is decided on a 95% bootstrap interval over the rounds (paired: a resample takes a
+// round of both pages): met when the interval lies at or below the target, missed when it lies
+// above. Rounds are added while any interval straddles its target, up to FEEL_MAX_ROUNDS; one
+// that still straddles it there is undecided, neither met nor missed. Exit 0 when every gate is
+// met, 1 when one is missed, 2 when none is missed but one is undecided.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { nextFrames, swipe } from '../e2e/support/touch.ts';
@@ -33,9 +34,10 @@ import {
   type TraceEvent,
 } from './support/main_thread_trace.ts';
 import { alsoOnFloor, onFloor } from './support/on_floor.ts';
+import { bootstrap, decide, percentile, said, type Verdict } from './support/statistics.ts';
 
 const rounds = Math.max(10, Number(process.env.FEEL_ROUNDS ?? 10));
-/** Rounds are added, up to this many, while a gate's interval is wider than its margin. */
+/** Rounds are added, up to this many, while a gate's interval straddles its target. */
 const maxRounds = Math.max(rounds, Number(process.env.FEEL_MAX_ROUNDS ?? 30));
 
 type Measure =
@@ -310,55 +312,8 @@ async function round(browser: Browser, url: string, samples: PageSamples): Promi
   await context.close();
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
-
 const pooledOf = (s: PageSamples, m: Measure, pick: (x: Sample) => number | undefined) =>
   s.rounds.flatMap((r) => r[m].map(pick)).filter((v): v is number => v !== undefined);
-
-/** A small seeded generator, so the same samples give the same interval. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** The 95% percentile-bootstrap interval of `statistic` over `count` rounds, resampled whole. */
-function bootstrap(
-  count: number,
-  statistic: (rounds: readonly number[]) => number,
-): [number, number] {
-  const random = seeded(count);
-  const estimates: number[] = [];
-  for (let i = 0; i < 2000; i++) {
-    estimates.push(statistic(Array.from({ length: count }, () => Math.floor(random() * count))));
-  }
-  return [percentile(estimates, 2.5), percentile(estimates, 97.5)];
-}
-
-/** Whether more rounds would not change the verdict: to one side of the target, or narrow. */
-function settled([low, high]: [number, number], target: number): boolean {
-  return high <= target || low > target || high - low < target - 1;
-}
-
-function decide(
-  [low, high]: [number, number],
-  point: number,
-  target: number,
-): { met: boolean; text: string } {
-  if (high <= target) return { met: true, text: 'met' };
-  if (low > target) return { met: false, text: 'MISSED' };
-  return point <= target
-    ? { met: true, text: 'met on its point estimate; the interval straddles the target' }
-    : { met: false, text: 'MISSED on its point estimate; the interval straddles the target' };
-}
 
 /** The app's and the reference's screenshots at rest on each first-run screen, side by side. */
 async function screensMatch(browser: Browser, appUrl: string, referenceUrl: string) {
@@ -425,14 +380,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.stdout.write(`round ${done + 1} of ${rounds}\r`);
     await runRound(done);
   }
-  for (; done < maxRounds && !gates().every((g) => settled(g.interval, g.target)); done++) {
+  const undecided = () =>
+    gates().some((g) => g.target !== undefined && decide(g.interval, g.target) === 'undecided');
+  for (; done < maxRounds && undecided(); done++) {
     process.stdout.write(`round ${done + 1} (more, up to ${maxRounds})\r`);
     await runRound(done);
   }
   await browser.close();
   await Promise.all([app.close(), reference.close()]);
 
-  let healthy = same.every(Boolean);
+  const verdicts: Verdict[] = [same.every(Boolean) ? 'met' : 'missed'];
   console.log(`\n${done} rounds; ratio, then its 95% interval over the rounds`);
   console.log(
     '\nbusy time (ms)                              app p50 / p95      ref p50 / p95    ratio [interval]',
@@ -443,10 +400,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       section = gate.section;
       if (section === 'content') console.log('\ntap to the first frame showing "Enter OTP" (ms)');
     }
-    const verdict = decide(gate.interval, gate.point, gate.target);
-    healthy &&= verdict.met;
+    const target = gate.target;
+    const verdict = target === undefined ? undefined : decide(gate.interval, target);
+    if (verdict) verdicts.push(verdict);
+    const saying = verdict === undefined ? 'for information' : `${said(verdict)} (<= ${target}x)`;
     console.log(
-      `  ${gate.label.padEnd(44)} ${gate.app.toFixed(2).padStart(6)}   ${gate.ref.toFixed(2).padStart(6)}   ${gate.point.toFixed(2)}x [${gate.interval[0].toFixed(2)}, ${gate.interval[1].toFixed(2)}]   ${verdict.text} (<= ${gate.target}x)`,
+      `  ${gate.label.padEnd(44)} ${gate.app.toFixed(2).padStart(6)}   ${gate.ref.toFixed(2).padStart(6)}   ${gate.point.toFixed(2)}x [${gate.interval[0].toFixed(2)}, ${gate.interval[1].toFixed(2)}]   ${saying}`,
     );
   }
 
@@ -460,7 +419,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     for (const m of measures) {
       for (const [p, target] of [
         [50, 1.15],
-        [95, 1.25],
+        [95, undefined],
       ] as const) {
         all.push(
           gateOf(
@@ -495,7 +454,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     samplesOf: (m: Measure, round: number) => [number[], number[]],
     m: Measure,
     p: number,
-    target: number,
+    /** None for a figure printed for information. */
+    target: number | undefined,
   ) {
     const count = Math.min(appSamples.rounds.length, refSamples.rounds.length);
     const perRound = Array.from({ length: count }, (_, r) => samplesOf(m, r));
@@ -531,7 +491,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     droppedShare(refSamples.pushFrames),
   ];
   const framesMet = appDropped <= refDropped + 2;
-  healthy &&= framesMet;
+  verdicts.push(framesMet ? 'met' : 'missed');
   console.log(
     `\nframes dropped during a push: app ${appDropped.toFixed(1)} %, reference ${refDropped.toFixed(1)} %${framesMet ? '' : '   MISSED (within 2 points)'}`,
   );
@@ -548,7 +508,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log('\n(information only on this build)');
     process.exit(0);
   }
-  console.log(healthy ? '\nall targets met' : '\nTARGETS MISSED');
+  const missed = verdicts.includes('missed');
+  const straddling = verdicts.includes('undecided');
+  console.log(
+    missed ? '\nTARGETS MISSED' : straddling ? '\nUNDECIDED at the round cap' : '\nall targets met',
+  );
   alsoOnFloor();
-  process.exit(healthy ? 0 : 1);
+  process.exit(missed ? 1 : straddling ? 2 : 0);
 }

@@ -1,40 +1,43 @@
-// The posts list as it grows, against a plain React list of the same rows (bench/posts_reference:
-// one state array, every row drawn). Both at 100, 1,000 and 10,000 posts, 390 x 844, DPR 3, the
-// CPU slowed 4x:
+// The posts list as it grows, against a plain React list of the same rows and CSS windowed
+// with the same library (bench/posts_windowed), and, for information, one that draws every row
+// (bench/posts_reference). All at 100, 1,000 and 10,000 posts, 390 x 844, DPR 3, the CPU slowed
+// 4x, the three pages taking turns each round, the order reversed every other round:
 //   - adding a page: from asking for it to the list laid out with it (script, style and layout),
-//     ten pages in a row from the length, per page, the median of the rounds;
+//     ten pages in a row from the length, per page; every sample checks that the list did grow
+//     by those ten pages, and the run fails if it did not;
 //   - scrolling: the list scrolled 200 px a frame for 60 frames, the 95th percentile of the time
-//     between frames;
+//     between frames, for information;
 //   - the JavaScript heap at 10,000 posts, after a collection.
 //
 //   npm run bench:posts          (POSTS_ROUNDS=n to change the rounds, at least 15)
 //
-// Targets (exit 1 on a miss, on both pinned builds): adding a page at 10,000 posts <= 1.5x adding
-// one at 100; adding a page <= 1.2x the plain list at each length; heap at 10,000 <= 1.2x the
-// plain list's.
+// Targets (exit 1 on a miss, on both pinned builds): adding a page <= 1.1x the windowed list at
+// each length, decided on the 95% bootstrap interval of the ratio of medians over the rounds
+// (undecided while it straddles 1.1x); heap at 10,000 <= 1.1x the windowed list's.
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
 import { startStaticServer } from '../server/static_server.ts';
 import { buildBenchPage } from './build_pages.ts';
 import { alsoOnFloor } from './support/on_floor.ts';
+import { bootstrap, decide, everyRound, median, said, type Verdict } from './support/statistics.ts';
 
 const rounds = Math.max(15, Number(process.env.POSTS_ROUNDS ?? 15));
 const lengths = [100, 1_000, 10_000];
 
+const contenders = ['app', 'windowed', 'every row'] as const;
+type Contender = (typeof contenders)[number];
+
 interface Figures {
-  /** Milliseconds to add a page, by list length. */
-  add: Map<number, number>;
+  /** Milliseconds to add a page, per round, by list length. */
+  add: Map<number, number[]>;
   /** Milliseconds between frames while scrolling, 95th percentile, by list length. */
   scroll: Map<number, number>;
   /** Bytes of JavaScript heap at the longest length. */
   heap: number;
 }
 
-const median = (samples: number[]) =>
-  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0;
-
 interface PostsHook {
-  posts: { fill(count: number): void; addPage(): Promise<void> };
+  posts: { fill(count: number): void; addPage(): Promise<void>; length(): number };
 }
 
 async function openList(browser: Browser, url: string, count: number): Promise<Page> {
@@ -52,18 +55,27 @@ async function openList(browser: Browser, url: string, count: number): Promise<P
 /** Pages added in a row per sample: one page's cost is below a timer's resolution. */
 const pagesPerSample = 10;
 
-/** Milliseconds per page, over pages added in a row, each until the list is laid out with it. */
-function addPage(page: Page): Promise<number> {
-  return page.evaluate(async (pages) => {
+/**
+ * Milliseconds per page, over pages added in a row, each until the list is laid out with it;
+ * throws unless the list grew by every one of them.
+ */
+async function addPage(page: Page): Promise<number> {
+  const { perPage, grew } = await page.evaluate(async (pages) => {
+    const { posts } = window as unknown as PostsHook;
     const list = document.querySelector('ul[aria-label="Posts"]') as HTMLElement;
+    const before = posts.length();
     const start = performance.now();
     for (let i = 0; i < pages; i++) {
-      await (window as unknown as PostsHook).posts.addPage();
+      await posts.addPage();
       await new Promise((done) => setTimeout(done, 0));
       void list.scrollHeight;
     }
-    return (performance.now() - start) / pages;
+    return { perPage: (performance.now() - start) / pages, grew: posts.length() - before };
   }, pagesPerSample);
+  if (grew !== pagesPerSample * 10) {
+    throw new Error(`${page.url()}: the list grew by ${grew} posts, not ${pagesPerSample * 10}`);
+  }
+  return perPage;
 }
 
 /** The 95th percentile of the time between frames while the list scrolls 200 px a frame. */
@@ -91,55 +103,87 @@ async function heapBytes(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function measure(browser: Browser, url: string): Promise<Figures> {
-  const figures: Figures = { add: new Map(), scroll: new Map(), heap: 0 };
+/** Every contender's figures, the three measured in turn at each length and in each round. */
+async function measure(browser: Browser, urls: Record<Contender, string>) {
+  const figures = Object.fromEntries(
+    contenders.map((c) => [c, { add: new Map(), scroll: new Map(), heap: 0 } as Figures]),
+  ) as Record<Contender, Figures>;
   for (const length of lengths) {
-    const page = await openList(browser, url, length);
-    const samples: number[] = [];
+    const pages = new Map<Contender, Page>();
+    for (const c of contenders) pages.set(c, await openList(browser, urls[c], length));
     for (let r = 0; r < rounds; r++) {
-      // Each round from the same length, so every sample adds the page at `length`.
-      await page.evaluate((n) => (window as unknown as PostsHook).posts.fill(n), length);
-      samples.push(await addPage(page));
+      process.stdout.write(`${length} posts, round ${r + 1} of ${rounds}\r`);
+      for (const c of r % 2 === 0 ? contenders : [...contenders].reverse()) {
+        const page = pages.get(c) as Page;
+        // Each round from the same length, so every sample adds the page at `length`.
+        await page.evaluate((n) => (window as unknown as PostsHook).posts.fill(n), length);
+        const samples = figures[c].add.get(length) ?? [];
+        samples.push(await addPage(page));
+        figures[c].add.set(length, samples);
+      }
     }
-    figures.add.set(length, median(samples));
-    figures.scroll.set(length, await scrollFrames(page));
-    if (length === lengths.at(-1)) figures.heap = await heapBytes(page);
-    await page.context().close();
+    for (const c of contenders) {
+      const page = pages.get(c) as Page;
+      figures[c].scroll.set(length, await scrollFrames(page));
+      if (length === lengths.at(-1)) figures[c].heap = await heapBytes(page);
+      await page.context().close();
+    }
   }
   return figures;
 }
 
-const pages = ['posts_app', 'posts_reference'].map(buildBenchPage);
-const servers = await Promise.all(pages.map((root) => startStaticServer({ root })));
-const [appUrl, plainUrl] = servers.map((s) => s.url) as [string, string];
+const built = {
+  app: buildBenchPage('posts_app'),
+  windowed: buildBenchPage('posts_windowed'),
+  'every row': buildBenchPage('posts_reference'),
+};
+const servers = await Promise.all(contenders.map((c) => startStaticServer({ root: built[c] })));
+const urls = Object.fromEntries(contenders.map((c, i) => [c, servers[i]?.url])) as Record<
+  Contender,
+  string
+>;
 const browser = await launchChromium();
 console.log(browser.version());
-const missed: string[] = [];
+const verdicts: Verdict[] = [];
 try {
-  const app = await measure(browser, appUrl);
-  const plain = await measure(browser, plainUrl);
+  const figures = await measure(browser, urls);
+  const app = figures.app;
+  const windowed = figures.windowed;
+  const all = figures['every row'];
   const ms = (n: number | undefined) => `${(n ?? 0).toFixed(1)} ms`.padStart(9);
-  console.log(`\nThe posts list, 4x CPU (adding a page: median of ${rounds})`);
-  console.log('  posts    add: app     plain   ratio   scroll p95: app     plain');
-  for (const length of lengths) {
-    const ratio = (app.add.get(length) ?? 0) / (plain.add.get(length) ?? 1);
-    console.log(
-      `  ${String(length).padStart(6)} ${ms(app.add.get(length))} ${ms(plain.add.get(length))}  ${ratio.toFixed(2)}x        ${ms(app.scroll.get(length))} ${ms(plain.scroll.get(length))}`,
-    );
-    if (ratio > 1.2) missed.push(`adding a page at ${length} <= 1.2x the plain list`);
-  }
-  const growth = (app.add.get(10_000) ?? 0) / (app.add.get(100) ?? 1);
-  const heapRatio = app.heap / plain.heap;
-  console.log(`  adding a page, app at 10,000 / at 100: ${growth.toFixed(2)}x (target <= 1.5x)`);
+  const mid = (f: Figures, length: number) => median(f.add.get(length) ?? []);
   console.log(
-    `  heap at 10,000: app ${(app.heap / 1048576).toFixed(1)} MB, plain ${(plain.heap / 1048576).toFixed(1)} MB: ${heapRatio.toFixed(2)}x (target <= 1.2x)`,
+    `\nThe posts list, 4x CPU (adding a page: median of ${rounds}; ratio, then its 95% interval)`,
   );
-  if (growth > 1.5) missed.push('adding a page at 10,000 <= 1.5x at 100');
-  if (heapRatio > 1.2) missed.push('heap at 10,000 <= 1.2x the plain list');
+  console.log(
+    '  posts     app  windowed  every row   app / windowed              scroll p95: app  windowed  every row',
+  );
+  for (const length of lengths) {
+    const a = app.add.get(length) ?? [];
+    const b = windowed.add.get(length) ?? [];
+    const over = (chosen: readonly number[]) =>
+      median(chosen.map((i) => a[i] ?? 0)) / median(chosen.map((i) => b[i] ?? 0));
+    const point = over(everyRound(a.length));
+    const interval = bootstrap(a.length, over);
+    const verdict = decide(interval, 1.1);
+    verdicts.push(verdict);
+    console.log(
+      `  ${String(length).padStart(6)} ${ms(mid(app, length))} ${ms(mid(windowed, length))} ${ms(mid(all, length))}   ${point.toFixed(2)}x [${interval[0].toFixed(2)}, ${interval[1].toFixed(2)}] ${said(verdict)}   ${ms(app.scroll.get(length))} ${ms(windowed.scroll.get(length))} ${ms(all.scroll.get(length))}`,
+    );
+  }
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+  const heapRatio = app.heap / windowed.heap;
+  const heapMet = heapRatio <= 1.1;
+  verdicts.push(heapMet ? 'met' : 'missed');
+  console.log(
+    `  heap at 10,000: app ${mb(app.heap)}, windowed ${mb(windowed.heap)}, every row ${mb(all.heap)}: app / windowed ${heapRatio.toFixed(2)}x ${heapMet ? 'met' : 'MISSED'} (<= 1.1x)`,
+  );
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.close()));
 }
-console.log(missed.length === 0 ? '\ntargets met' : `\nTARGETS MISSED: ${missed.join('; ')}`);
+const missed = verdicts.includes('missed');
+const undecided = verdicts.includes('undecided');
+console.log(missed ? '\nTARGETS MISSED' : undecided ? '\nUNDECIDED' : '\ntargets met');
 const floorMet = alsoOnFloor();
-process.exit(missed.length === 0 && floorMet ? 0 : 1);
+process.exit(missed || !floorMet ? 1 : undecided ? 2 : 0);

@@ -14,7 +14,13 @@ import { PostFeedController } from '#app/modules/posts/post_feed_controller.ts';
 import { PostList } from '#app/modules/posts/post_list.ts';
 import '#app/global.css';
 
-const post = (id: number) => new Post(id, `Booking made simple #${id}`);
+// Each fill starts a generation of posts the feed has not seen: a post it has seen is shown
+// once, so a page of them would add nothing.
+let generation = 0;
+const post = (n: number) => {
+  const id = generation * 1_000_000 + n;
+  return new Post(id, `Booking made simple #${id}`);
+};
 const backend = {
   fetchPage: (start: number, limit: number) =>
     Promise.resolve(Array.from({ length: limit }, (_, i) => post(start + i + 1))),
@@ -26,12 +32,15 @@ registry.register(new AccountController(), { permanent: true });
 
 Object.assign(window, {
   posts: {
-    /** Shows `count` posts, from the first. */
+    /** Shows `count` posts of a new generation, from the first. */
     fill: (count: number) => {
+      generation++;
       feed.posts.value = PostList.of(Array.from({ length: count }, (_, i) => post(i + 1)));
     },
     /** Adds the next page, as the end of the list coming into view does. */
     addPage: () => feed.loadMore(),
+    /** How many posts the list shows. */
+    length: () => feed.posts.value.length,
   },
 });
 

@@ -1,5 +1,6 @@
-// A plain React list of the same rows as the app's posts screen, for bench:posts: one state
-// array, every row drawn, a page appended by copying the array. `window.posts` as the app's.
+// A plain React list of the same rows as the app's posts screen, every row drawn, for
+// bench:posts (printed for information beside the windowed reference): one state array, a page
+// appended by copying the array. `window.posts` as the app's.
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -16,6 +17,7 @@ const post = (id: number): Row => ({ id, title: `Booking made simple #${id}` });
 const page = (start: number) => Array.from({ length: 10 }, (_, i) => post(start + i + 1));
 
 let setPosts: (update: (posts: Row[]) => Row[]) => void = () => undefined;
+let shown = 0;
 
 Object.assign(window, {
   posts: {
@@ -26,6 +28,7 @@ Object.assign(window, {
       Promise.resolve().then(() =>
         flushSync(() => setPosts((posts) => [...posts, ...page(posts.length)])),
       ),
+    length: () => shown,
   },
 });
 
@@ -34,6 +37,9 @@ function Posts(): ReactNode {
   useLayoutEffect(() => {
     setPosts = set;
   }, []);
+  useLayoutEffect(() => {
+    shown = posts.length;
+  });
   return (
     <main className="page-frame posts-page" style={{ fontFamily: 'Inter, sans-serif' }}>
       <div className="posts-page__bar" style={{ padding: '16px 24px' }}>
