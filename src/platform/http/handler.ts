@@ -107,13 +107,17 @@ export class ErrorHandler extends StepHandler<TransportError> {
 export function invokeStep(
   step: () => void | Promise<void>,
   handler: Settleable,
-  name: string,
+  /** The step's name, made only for the error that names it: most calls never need it. */
+  name: () => string,
 ): Promise<void> | undefined {
   try {
     const result = step();
     if (result instanceof Promise) {
       return result.then(
-        () => handler.fail(new StepStalledError(name)),
+        () => {
+          // Settled already, as a step almost always is: no error is made only to be dropped.
+          if (handler.isOpen) handler.fail(new StepStalledError(name()));
+        },
         (error: unknown) => handler.fail(error),
       );
     }

@@ -12,7 +12,7 @@ import {
   type StageItem,
   stepName,
 } from './interceptor.ts';
-import { printAs, redactedRequest } from './redaction.ts';
+import { inspectSymbol, redactedRequest } from './redaction.ts';
 import type { HttpResponse, RequestOptions } from './request.ts';
 import { type Transport, TransportFailure } from './transport.ts';
 import { describeFailure, TransportError } from './transport_error.ts';
@@ -162,6 +162,57 @@ async function runStage<S extends Stage>(
   return { kind: 'passed', item: current } as StageOutcome<S>;
 }
 
+/**
+ * A request as `HttpClient.options` makes it. Printed (inspected, logged or turned into JSON)
+ * it shows no credential; the representations sit on the prototype, so a copy or a loop over
+ * its keys sees only the request, and making one costs what an object literal does.
+ */
+class ClientRequest implements RequestOptions {
+  method: string;
+  path: string;
+  baseUrl: string;
+  headers: HeaderMap;
+  body: unknown;
+  connectTimeout: number;
+  receiveTimeout: number;
+  responseTimeout: number;
+  maxResponseBytes: number;
+  maxRedirects: number;
+  signal: AbortSignal | undefined;
+
+  constructor(
+    method: string,
+    path: string,
+    client: HttpClient,
+    body: unknown,
+    signal: AbortSignal | undefined,
+  ) {
+    this.method = method;
+    this.path = path;
+    this.baseUrl = client.baseUrl;
+    this.headers = new HeaderMap(client.headers);
+    this.body = body;
+    this.connectTimeout = client.connectTimeout;
+    this.receiveTimeout = client.receiveTimeout;
+    this.responseTimeout = client.responseTimeout;
+    this.maxResponseBytes = client.maxResponseBytes;
+    this.maxRedirects = client.maxRedirects;
+    this.signal = signal;
+  }
+
+  toJSON(): unknown {
+    return redactedRequest(this);
+  }
+
+  [inspectSymbol](
+    _depth: number,
+    options: object,
+    inspect: (value: unknown, options: object) => string,
+  ): string {
+    return inspect(redactedRequest(this), options);
+  }
+}
+
 function encodeBody(options: RequestOptions): Uint8Array | undefined {
   const { body } = options;
   if (body === undefined) return undefined;
@@ -218,20 +269,7 @@ export class HttpClient {
 
   /** Request options from this client's settings; printed, they show no credential. */
   options(method: string, path: string, body?: unknown, signal?: AbortSignal): RequestOptions {
-    const request: RequestOptions = {
-      method: method.toUpperCase(),
-      path,
-      baseUrl: this.baseUrl,
-      headers: new HeaderMap(this.headers),
-      body,
-      connectTimeout: this.connectTimeout,
-      receiveTimeout: this.receiveTimeout,
-      responseTimeout: this.responseTimeout,
-      maxResponseBytes: this.maxResponseBytes,
-      maxRedirects: this.maxRedirects,
-      signal,
-    };
-    return printAs(request, () => redactedRequest(request));
+    return new ClientRequest(method.toUpperCase(), path, this, body, signal);
   }
 
   /**

@@ -66,7 +66,11 @@ export class Interceptor {
   run<S extends Stage>(stage: S, item: StageItem[S], handler: StageHandler<S>): void {
     // invokeStep settles the item's handler on every outcome: its promise never rejects.
     // eslint-disable-next-line @typescript-eslint/no-floating-promises
-    void invokeStep(() => this.step(stage, item, handler), handler, stepName(this, stage));
+    void invokeStep(
+      () => this.step(stage, item, handler),
+      handler,
+      () => stepName(this, stage),
+    );
   }
 
   /** Calls the step `stage` names. */
@@ -176,7 +180,7 @@ export class SerialInterceptor extends Interceptor {
     }
     this._queues[stage].enqueue(handler, requestOf(stage, item).signal, () => {
       const step = () => this.step(stage, item, handler);
-      const running = invokeStep(step, handler, stepName(this, stage));
+      const running = invokeStep(step, handler, () => stepName(this, stage));
       if (running || !handler.isOpen) return running;
       return new Promise((done) => handler.whenSettled(done));
     });

@@ -50,23 +50,3 @@ export function redactedResponse(response: {
     data: hidden,
   };
 }
-
-/**
- * Gives `target` representations made by `show`, as properties that are not enumerable, so
- * copies and iteration of the object are as before.
- */
-export function printAs<T extends object>(target: T, show: () => unknown): T {
-  Object.defineProperties(target, {
-    toJSON: { value: show, enumerable: false, configurable: true },
-    [inspectSymbol]: {
-      value: (
-        _depth: number,
-        options: object,
-        inspect: (value: unknown, options: object) => string,
-      ) => inspect(show(), options),
-      enumerable: false,
-      configurable: true,
-    },
-  });
-  return target;
-}
