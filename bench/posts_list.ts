@@ -7,13 +7,15 @@
 //     by those ten pages, and the run fails if it did not;
 //   - scrolling: the list scrolled 200 px a frame for 60 frames, the 95th percentile of the time
 //     between frames, for information;
-//   - the JavaScript heap at 10,000 posts, after a collection.
+//   - the JavaScript heap at each length, after a collection.
 //
 //   npm run bench:posts          (POSTS_ROUNDS=n to change the rounds, at least 15)
 //
 // Targets (exit 1 on a miss, on both pinned builds): adding a page <= 1.1x the windowed list at
-// each length, decided on the 95% bootstrap interval of the ratio of medians over the rounds
-// (undecided while it straddles 1.1x); heap at 10,000 <= 1.1x the windowed list's.
+// each length, decided on the 95% bootstrap interval of the ratio of medians over the rounds,
+// rounds added while it straddles 1.1x (POSTS_MAX_ROUNDS, 60 unless said; still straddling
+// there, undecided: exit 2); the heap's growth from 100 posts to 10,000 <= 1.1x the windowed
+// list's (what the list costs, not what each page's code does).
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
 import { startStaticServer } from '../server/static_server.ts';
@@ -22,6 +24,9 @@ import { alsoOnFloor } from './support/on_floor.ts';
 import { bootstrap, decide, everyRound, median, said, type Verdict } from './support/statistics.ts';
 
 const rounds = Math.max(15, Number(process.env.POSTS_ROUNDS ?? 15));
+/** Rounds are added, up to this many, while a length's interval straddles its target. */
+const maxRounds = Math.max(rounds, Number(process.env.POSTS_MAX_ROUNDS ?? 60));
+const addTarget = 1.1;
 const lengths = [100, 1_000, 10_000];
 
 const contenders = ['app', 'windowed', 'every row'] as const;
@@ -32,8 +37,8 @@ interface Figures {
   add: Map<number, number[]>;
   /** Milliseconds between frames while scrolling, 95th percentile, by list length. */
   scroll: Map<number, number>;
-  /** Bytes of JavaScript heap at the longest length. */
-  heap: number;
+  /** Bytes of JavaScript heap, after a collection, by list length. */
+  heap: Map<number, number>;
 }
 
 interface PostsHook {
@@ -103,16 +108,32 @@ async function heapBytes(page: Page): Promise<number> {
   return usedSize;
 }
 
+/** Adding a page at `length`, app over windowed: the ratio of the medians and its interval. */
+function addRatio(figures: Record<Contender, Figures>, length: number) {
+  const a = figures.app.add.get(length) ?? [];
+  const b = figures.windowed.add.get(length) ?? [];
+  const over = (chosen: readonly number[]) =>
+    median(chosen.map((i) => a[i] ?? 0)) / median(chosen.map((i) => b[i] ?? 0));
+  return { point: over(everyRound(a.length)), interval: bootstrap(a.length, over) };
+}
+
+const addVerdict = (figures: Record<Contender, Figures>, length: number): Verdict =>
+  decide(addRatio(figures, length).interval, addTarget);
+
 /** Every contender's figures, the three measured in turn at each length and in each round. */
 async function measure(browser: Browser, urls: Record<Contender, string>) {
   const figures = Object.fromEntries(
-    contenders.map((c) => [c, { add: new Map(), scroll: new Map(), heap: 0 } as Figures]),
+    contenders.map((c) => [c, { add: new Map(), scroll: new Map(), heap: new Map() } as Figures]),
   ) as Record<Contender, Figures>;
   for (const length of lengths) {
     const pages = new Map<Contender, Page>();
     for (const c of contenders) pages.set(c, await openList(browser, urls[c], length));
-    for (let r = 0; r < rounds; r++) {
-      process.stdout.write(`${length} posts, round ${r + 1} of ${rounds}\r`);
+    for (
+      let r = 0;
+      r < rounds || (r < maxRounds && addVerdict(figures, length) === 'undecided');
+      r++
+    ) {
+      process.stdout.write(`${length} posts, round ${r + 1}\r`);
       for (const c of r % 2 === 0 ? contenders : [...contenders].reverse()) {
         const page = pages.get(c) as Page;
         // Each round from the same length, so every sample adds the page at `length`.
@@ -125,7 +146,7 @@ async function measure(browser: Browser, urls: Record<Contender, string>) {
     for (const c of contenders) {
       const page = pages.get(c) as Page;
       figures[c].scroll.set(length, await scrollFrames(page));
-      if (length === lengths.at(-1)) figures[c].heap = await heapBytes(page);
+      figures[c].heap.set(length, await heapBytes(page));
       await page.context().close();
     }
   }
@@ -159,24 +180,27 @@ try {
     '  posts     app  windowed  every row   app / windowed              scroll p95: app  windowed  every row',
   );
   for (const length of lengths) {
-    const a = app.add.get(length) ?? [];
-    const b = windowed.add.get(length) ?? [];
-    const over = (chosen: readonly number[]) =>
-      median(chosen.map((i) => a[i] ?? 0)) / median(chosen.map((i) => b[i] ?? 0));
-    const point = over(everyRound(a.length));
-    const interval = bootstrap(a.length, over);
-    const verdict = decide(interval, 1.1);
+    const { point, interval } = addRatio(figures, length);
+    const verdict = decide(interval, addTarget);
     verdicts.push(verdict);
     console.log(
-      `  ${String(length).padStart(6)} ${ms(mid(app, length))} ${ms(mid(windowed, length))} ${ms(mid(all, length))}   ${point.toFixed(2)}x [${interval[0].toFixed(2)}, ${interval[1].toFixed(2)}] ${said(verdict)}   ${ms(app.scroll.get(length))} ${ms(windowed.scroll.get(length))} ${ms(all.scroll.get(length))}`,
+      `  ${String(length).padStart(6)} ${ms(mid(app, length))} ${ms(mid(windowed, length))} ${ms(mid(all, length))}   ${point.toFixed(2)}x [${interval[0].toFixed(2)}, ${interval[1].toFixed(2)}] ${said(verdict)} (${app.add.get(length)?.length} rounds)   ${ms(app.scroll.get(length))} ${ms(windowed.scroll.get(length))} ${ms(all.scroll.get(length))}`,
     );
   }
+  // What the list itself holds: the heap's growth from 100 posts to 10,000. The heap at 10,000
+  // includes each page's code and its fixed state, printed beside for information.
   const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-  const heapRatio = app.heap / windowed.heap;
-  const heapMet = heapRatio <= 1.1;
+  const [shortest, longest] = [lengths[0] ?? 0, lengths.at(-1) ?? 0];
+  const heapAt = (f: Figures, length: number) => f.heap.get(length) ?? 0;
+  const growth = (f: Figures) => heapAt(f, longest) - heapAt(f, shortest);
+  const heapRatio = growth(app) / growth(windowed);
+  const heapMet = heapRatio <= addTarget;
   verdicts.push(heapMet ? 'met' : 'missed');
   console.log(
-    `  heap at 10,000: app ${mb(app.heap)}, windowed ${mb(windowed.heap)}, every row ${mb(all.heap)}: app / windowed ${heapRatio.toFixed(2)}x ${heapMet ? 'met' : 'MISSED'} (<= 1.1x)`,
+    `  heap from ${shortest} to ${longest} posts: app +${mb(growth(app))}, windowed +${mb(growth(windowed))}, every row +${mb(growth(all))}: app / windowed ${heapRatio.toFixed(2)}x ${heapMet ? 'met' : 'MISSED'} (<= ${addTarget}x)`,
+  );
+  console.log(
+    `  heap at ${longest}, for information: app ${mb(heapAt(app, longest))}, windowed ${mb(heapAt(windowed, longest))}, every row ${mb(heapAt(all, longest))}`,
   );
 } finally {
   await browser.close();

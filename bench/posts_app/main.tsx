@@ -7,8 +7,7 @@ import { ThemeProvider } from '#platform/theme/theme_context.tsx';
 import { designFrame } from '#app/core/theme/app_design_frame.ts';
 import { lightTheme } from '#app/core/theme/light_theme.ts';
 import { Post } from '#app/data/models/post_model.ts';
-import type { PostRepository } from '#app/data/repositories/post_repository.ts';
-import { AccountController } from '#app/modules/posts/account_controller.ts';
+import { PostRepository } from '#app/data/repositories/post_repository.ts';
 import PostsPage from '#app/modules/posts/pages/posts_page.tsx';
 import { PostFeedController } from '#app/modules/posts/post_feed_controller.ts';
 import { PostList } from '#app/modules/posts/post_list.ts';
@@ -26,9 +25,9 @@ const backend = {
     Promise.resolve(Array.from({ length: limit }, (_, i) => post(start + i + 1))),
 } as unknown as PostRepository;
 
-const feed = new PostFeedController(backend);
-registry.register(feed, { permanent: true });
-registry.register(new AccountController(), { permanent: true });
+// The screen's module binds its controllers as it loads; the feed finds this backend.
+registry.registerLazy(PostRepository, () => backend);
+const feed = registry.find(PostFeedController);
 
 Object.assign(window, {
   posts: {
