@@ -12,11 +12,15 @@
 //
 // Then the first screens again on loopback, with no network emulated.
 //
-// Targets (exit 1 on a miss, on both pinned builds): first screen <= 1.2x the static page, on the
-// mobile network and on loopback; alive
-// <= 1.3x the app's own first screen and <= 0.7x the bare React page's alive; the start's download (its JS, CSS, fonts and HTML, not what is fetched once the
-// page is idle) <= 130 KB gzip; Lighthouse performance and accessibility (newest build only) at
-// 100 in each run. The initial script's bytes are printed, without a target.
+// Targets (on both pinned builds): first screen <= 1.2x the static page, on the mobile network
+// and on loopback; alive <= 1.3x the app's own first screen and <= 0.7x the bare React page's
+// alive; the carousel's engine live (`data-live`, the app's own drag, settling and keys) <= 1.0x
+// the bare React page's alive; the initial script <= 1.1x the bare React page's, gzip; the
+// start's download (its JS, CSS, fonts and HTML, not what is fetched once the page is idle)
+// <= 130 KB gzip; Lighthouse performance and accessibility (newest build only) at 100 in each
+// run. Each ratio of times is the median of the rounds' paired ratios, decided on its 95%
+// bootstrap interval over the rounds: met at or below the target, missed above it, undecided
+// while it straddles it. Exit 0 when all are met, 1 on a miss, 2 when one is undecided.
 import { execFile } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +32,7 @@ import { swipe } from '../e2e/support/touch.ts';
 import { startStaticServer } from '../server/static_server.ts';
 import { buildAppAndReference } from './build_pages.ts';
 import { alsoOnFloor, onFloor } from './support/on_floor.ts';
+import { bootstrap, decide, everyRound, median, said, type Verdict } from './support/statistics.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const rounds = Math.max(9, Number(process.env.LOAD_ROUNDS ?? 9));
@@ -114,8 +119,14 @@ function initialScript(outDir: string): number {
 
 /** Installed before the page's scripts: when the first screen is drawn and when it moved. */
 function watchStart(): void {
-  const start = { drawn: 0, moved: 0 };
+  const start = { drawn: 0, moved: 0, live: 0 };
   Object.assign(window, { start });
+  // Live: the app's engine has taken the carousel over from the browser's own.
+  new MutationObserver((_changes, observer) => {
+    if (!document.querySelector('.pager[data-live]')) return;
+    start.live = performance.now();
+    observer.disconnect();
+  }).observe(document, { attributes: true, attributeFilter: ['data-live'], subtree: true });
   new PerformanceObserver((list) => {
     const paint = list.getEntriesByName('first-contentful-paint')[0];
     if (paint) start.drawn = paint.startTime;
@@ -142,6 +153,8 @@ interface Start {
   alive?: number;
   /** How many swipes that took: more than one when the page let the first ones go. */
   swipes?: number;
+  /** Milliseconds from navigation until the carousel's engine was live; the app's alone. */
+  live?: number;
 }
 
 /** How long a person waits for a swipe to show before swiping again. */
@@ -153,6 +166,8 @@ async function visit(
   url: string,
   swipes: boolean,
   network: 'mobile' | 'loopback' = 'mobile',
+  /** Whether the page has the app's engine to wait for. */
+  engine = false,
 ): Promise<Start> {
   const context = await newPhoneContext(browser, {
     width: 390,
@@ -173,7 +188,9 @@ async function visit(
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const read = () =>
-    page.evaluate(() => (window as unknown as { start: { drawn: number; moved: number } }).start);
+    page.evaluate(
+      () => (window as unknown as { start: { drawn: number; moved: number; live: number } }).start,
+    );
   // The browser says when the first screen is drawn: a watch in the page would hear of it only
   // once the page's busy main thread got round to it, and the person's swipe would come late.
   await cdp.send('Page.enable');
@@ -213,12 +230,22 @@ async function visit(
       .catch(() => undefined);
   } while (!(await moved()));
   const times = await read();
+  let live: number | undefined;
+  if (engine) {
+    await page
+      .waitForFunction(
+        () => (window as unknown as { start: { live: number } }).start.live > 0,
+        undefined,
+        { timeout: 30_000 },
+      )
+      .catch(() => undefined);
+    live =
+      (await page.evaluate(() => (window as unknown as { start: { live: number } }).start.live)) ||
+      undefined;
+  }
   await context.close();
-  return { drawn: times.drawn, alive: times.moved, swipes: made };
+  return { drawn: times.drawn, alive: times.moved, swipes: made, live };
 }
-
-const median = (samples: number[]) =>
-  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0;
 
 // Asynchronous: the servers it audits run in this same process.
 async function lighthouse(url: string): Promise<Record<string, number>> {
@@ -256,11 +283,21 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-/** The targets this run missed; any makes the run fail. */
-const missed: string[] = [];
-const check = (met: boolean, target: string) => {
-  if (!met) missed.push(target);
-};
+/** Every gate's verdict in this run. */
+const verdicts: Verdict[] = [];
+
+/** Gates the median of the rounds' ratios at `target` on its interval, and says so. */
+function gate(label: string, ratios: readonly number[], target: number): void {
+  const over = (chosen: readonly number[]) => median(chosen.map((i) => ratios[i] ?? 0));
+  const interval = bootstrap(ratios.length, over);
+  const verdict = decide(interval, target);
+  verdicts.push(verdict);
+  console.log(
+    `  ${label.padEnd(44)} ${over(everyRound(ratios.length)).toFixed(2)}x [${interval[0].toFixed(2)}, ${interval[1].toFixed(2)}]   ${said(verdict)} (<= ${target}x)`,
+  );
+}
+
+const check = (met: boolean) => verdicts.push(met ? 'met' : 'missed');
 
 build();
 const servers = await Promise.all(
@@ -274,17 +311,23 @@ console.log(browser.version());
 try {
   const appDownload = await measureDownload(browser, app);
   console.log('\nDownload of a first visit (gzip), for information unless a target is named');
+  const [appScript, bareScript] = [
+    initialScript(`${root}dist`),
+    initialScript(out('feel_reference')),
+  ];
+  const scriptMet = appScript <= 1.1 * bareScript;
+  verdicts.push(scriptMet ? 'met' : 'missed');
   console.log(
-    `  initial script: app ${kb(initialScript(`${root}dist`))}, plain React ${kb(initialScript(out('feel_reference')))}`,
+    `  initial script: app ${kb(appScript)}, bare React ${kb(bareScript)}: ${(appScript / bareScript).toFixed(2)}x ${scriptMet ? 'met' : 'MISSED'} (<= 1.1x)`,
   );
   console.log(
     `  the start: scripts ${kb(appDownload.js)}, CSS ${kb(appDownload.css)}, fonts ${kb(appDownload.fonts)}, all with the HTML ${kb(appDownload.total)} (target <= 130 KB)`,
   );
   console.log(`  fetched once idle, ahead of the next screens: scripts ${kb(appDownload.ahead)}`);
-  check(appDownload.total <= 130 * 1024, 'initial download <= 130 KB');
+  check(appDownload.total <= 130 * 1024);
 
   const pages = [
-    { name: 'app', url: app, swipes: true },
+    { name: 'app', url: app, swipes: true, engine: true },
     { name: 'bare React', url: bare, swipes: true },
     { name: 'static HTML', url: plain, swipes: false },
   ];
@@ -292,45 +335,55 @@ try {
   for (let r = 0; r < rounds; r++) {
     process.stdout.write(`round ${r + 1} of ${rounds}\r`);
     for (const p of r % 2 === 0 ? pages : [...pages].reverse()) {
-      samples.get(p.name)?.push(await visit(browser, p.url, p.swipes));
+      samples.get(p.name)?.push(await visit(browser, p.url, p.swipes, 'mobile', p.engine));
     }
   }
-  const drawn = (name: string) => median((samples.get(name) ?? []).map((s) => s.drawn));
-  const alive = (name: string) => median((samples.get(name) ?? []).map((s) => s.alive ?? 0));
-  const range = (ratios: number[]) =>
-    `${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x`;
-  const spread = (name: string, of: string, pick: (s: Start) => number) =>
-    range((samples.get(name) ?? []).map((s, i) => pick(s) / pick(samples.get(of)?.[i] ?? s)));
+  const of = (name: string) => samples.get(name) ?? [];
+  const drawn = (name: string) => median(of(name).map((s) => s.drawn));
+  const alive = (name: string) => median(of(name).map((s) => s.alive ?? 0));
   console.log(
     `\nStart-up, 4x CPU, 150 ms round trip at 1.6 Mbit/s (median of ${rounds}, ms from navigation)`,
   );
   for (const p of pages) {
     console.log(
-      `  ${p.name.padEnd(36)} first screen ${drawn(p.name).toFixed(0).padStart(5)}${p.swipes ? `   alive ${alive(p.name).toFixed(0).padStart(5)}` : ''}`,
+      `  ${p.name.padEnd(36)} first screen ${drawn(p.name).toFixed(0).padStart(5)}${p.swipes ? `   alive ${alive(p.name).toFixed(0).padStart(5)}` : ''}${
+        p.engine
+          ? `   engine live ${median(of(p.name).map((s) => s.live ?? Infinity))
+              .toFixed(0)
+              .padStart(5)}`
+          : ''
+      }`,
     );
   }
-  const firstRatio = drawn('app') / drawn('static HTML');
-  const aliveRatio = alive('app') / alive('bare React');
-  const aliveOverDrawn = alive('app') / drawn('app');
-  console.log(
-    `  first screen, app / static HTML: ${firstRatio.toFixed(2)}x (rounds ${spread('app', 'static HTML', (s) => s.drawn)}; target <= 1.2x)`,
+  console.log('  ratio, median of the rounds [95% interval]');
+  gate(
+    'first screen, app / static HTML',
+    of('app').map((s, i) => s.drawn / (of('static HTML')[i]?.drawn ?? s.drawn)),
+    1.2,
   );
-  console.log(
-    `  alive, app / bare React: ${aliveRatio.toFixed(2)}x (rounds ${spread('app', 'bare React', (s) => s.alive ?? 0)}; target <= 0.7x)`,
+  gate(
+    'alive, app / bare React',
+    of('app').map((s, i) => (s.alive ?? 0) / (of('bare React')[i]?.alive ?? 1)),
+    0.7,
   );
-  console.log(
-    `  alive / first screen, app: ${aliveOverDrawn.toFixed(2)}x (rounds ${range((samples.get('app') ?? []).map((s) => (s.alive ?? 0) / s.drawn))}; target <= 1.3x)`,
+  gate(
+    'alive / first screen, app',
+    of('app').map((s) => (s.alive ?? 0) / s.drawn),
+    1.3,
+  );
+  gate(
+    'engine live, app / alive, bare React',
+    of('app').map((s, i) => (s.live ?? Infinity) / (of('bare React')[i]?.alive ?? 1)),
+    1.0,
   );
   for (const p of pages.filter((page) => page.swipes)) {
-    const lost = (samples.get(p.name) ?? []).filter((s) => (s.swipes ?? 1) > 1).length;
+    const lost = of(p.name).filter((s) => (s.swipes ?? 1) > 1).length;
     if (lost > 0) {
       console.log(
         `  ${p.name}: alive only after the person had swiped again in ${lost} of ${rounds} visits`,
       );
     }
   }
-  check(firstRatio <= 1.2, 'first screen <= 1.2x static HTML');
-  check(aliveRatio <= 0.7, 'alive <= 0.7x bare React');
 
   // On loopback the network costs nothing: what is left of the first screen is the page's own
   // parsing, style and layout against the static page's.
@@ -346,15 +399,14 @@ try {
     }
   }
   const onLoopback = (name: string) => median(loopback.get(name) ?? []);
-  const loopbackRatio = onLoopback('app') / onLoopback('static HTML');
-  const loopbackRounds = (loopback.get('app') ?? []).map(
-    (t, i) => t / ((loopback.get('static HTML') ?? [])[i] ?? t),
-  );
   console.log(
-    `\nFirst screen on loopback, 4x CPU (median of ${rounds}): app ${onLoopback('app').toFixed(0)} ms, static HTML ${onLoopback('static HTML').toFixed(0)} ms: ${loopbackRatio.toFixed(2)}x (rounds ${range(loopbackRounds)}; target <= 1.2x)`,
+    `\nFirst screen on loopback, 4x CPU (median of ${rounds}): app ${onLoopback('app').toFixed(0)} ms, static HTML ${onLoopback('static HTML').toFixed(0)} ms`,
   );
-  check(loopbackRatio <= 1.2, 'first screen on loopback <= 1.2x static HTML');
-  check(aliveOverDrawn <= 1.3, "alive <= 1.3x the app's first screen");
+  gate(
+    'first screen on loopback, app / static HTML',
+    (loopback.get('app') ?? []).map((t, i) => t / ((loopback.get('static HTML') ?? [])[i] ?? t)),
+    1.2,
+  );
 } finally {
   await browser.close();
 }
@@ -365,10 +417,12 @@ for (let run = 1; run <= (onFloor ? 0 : 3); run++) {
   for (const [category, score] of Object.entries(scores)) {
     const gated = category === 'performance' || category === 'accessibility';
     console.log(`  ${category}: ${score}${gated ? ' (target 100)' : ''}`);
-    if (gated) check(score === 100, `Lighthouse ${category} 100 in run ${run}`);
+    if (gated) check(score === 100);
   }
 }
 await Promise.all(servers.map((s) => s.close()));
-console.log(missed.length === 0 ? '\ntargets met' : `\nTARGETS MISSED: ${missed.join('; ')}`);
+const missed = verdicts.includes('missed');
+const undecided = verdicts.includes('undecided');
+console.log(missed ? '\nTARGETS MISSED' : undecided ? '\nUNDECIDED' : '\ntargets met');
 const floorMet = alsoOnFloor();
-process.exit(missed.length === 0 && floorMet ? 0 : 1);
+process.exit(missed || !floorMet ? 1 : undecided ? 2 : 0);
