@@ -33,7 +33,7 @@ export default tseslint.config(
   // one order, from the farthest to the nearest: packages and Node, the platform, the app, the
   // tests' support, the folder's own, and side effects (stylesheets) last, in the order written.
   {
-    files: ['{src,e2e,tests,bench,server,scripts,build}/**/*.{ts,tsx,js}', '*.{ts,js}'],
+    files: ['{src,e2e,tests,bench,server,scripts,build,api}/**/*.{ts,tsx,js}', '*.{ts,js}'],
     plugins: { unicorn, 'simple-import-sort': simpleImportSort },
     rules: {
       'unicorn/filename-case': ['error', { case: 'snakeCase' }],
@@ -79,7 +79,7 @@ export default tseslint.config(
   // to run on goes through `background` (platform/lang), which logs what failed, or `void` with
   // the reason it cannot fail beside it. Tests may still `void` what they settle themselves.
   {
-    files: ['{src,server,build,scripts}/**/*.{ts,tsx}'],
+    files: ['{src,server,build,scripts,api}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
   },

@@ -1,16 +1,21 @@
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { heldToContract } from '#tests/support/contract.ts';
 import { type RunningBackend, startDemoBackend } from './demo_backend.ts';
 
 let backend: RunningBackend;
 let clock = 0;
 /** The last code "sent" to each number. */
 let sentCodes: Map<string, string>;
+/** Every answer of this file's backends, held to api/openapi.yaml. */
+let contract: ReturnType<typeof heldToContract>;
 
 beforeEach(async () => {
   clock = 1_000_000;
   sentCodes = new Map();
+  contract = heldToContract();
   backend = await startDemoBackend({
+    onAnswer: contract.onAnswer,
     allowedOrigins: ['http://127.0.0.1:5173'],
     accessTokenTtlMs: 60_000,
     now: () => clock,
@@ -21,7 +26,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => backend.close());
+afterEach(async () => {
+  await backend.close();
+  expect(contract.violations).toEqual([]);
+});
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(backend.url + path, {

@@ -51,9 +51,21 @@ export interface DemoBackendOptions {
   registeredPhones?: readonly string[];
   /** Told of every request, method and path, as it arrives: the demo's request log. */
   onRequest?: (method: string, path: string) => void;
+  /** Told of every answer as it leaves: the tests hold each to the contract (api/openapi.yaml). */
+  onAnswer?: (answer: DemoAnswer) => void;
   /** A request's head, and the whole request, must arrive within this; 408 otherwise. */
   requestTimeoutMs?: number;
   now?: () => number;
+}
+
+/** An answer as it leaves the demo backend. */
+export interface DemoAnswer {
+  readonly method: string;
+  /** The request's path, without its query. */
+  readonly path: string;
+  readonly status: number;
+  readonly headers: Readonly<Record<string, unknown>>;
+  readonly body: unknown;
 }
 
 export interface RunningBackend {
@@ -478,6 +490,13 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
 
   const send = (res: ServerResponse, status: number, body: unknown) => {
     if (res.headersSent || res.destroyed) return;
+    options.onAnswer?.({
+      method: res.req.method ?? '',
+      path: (res.req.url ?? '').replace(/\?.*$/s, ''),
+      status,
+      headers: res.getHeaders(),
+      body,
+    });
     const text = JSON.stringify(body);
     res.writeHead(status, {
       'content-type': 'application/json; charset=utf-8',

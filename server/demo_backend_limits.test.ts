@@ -6,6 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { heldToContract } from '#tests/support/contract.ts';
 import { type DemoBackendOptions, startDemoBackend } from './demo_backend.ts';
 import { startStaticServer } from './static_server.ts';
 
@@ -14,7 +15,12 @@ const running: { close(): Promise<void> }[] = [];
 const sockets: Socket[] = [];
 let sentCodes = new Map<string, string>();
 
+/** Every answer of this file's backends, held to api/openapi.yaml. */
+let contract = heldToContract();
+
 afterEach(async () => {
+  expect(contract.violations).toEqual([]);
+  contract = heldToContract();
   for (const socket of sockets.splice(0)) socket.destroy();
   await Promise.all(running.splice(0).map((b) => b.close()));
   clock = 1_000_000;
@@ -25,6 +31,7 @@ async function backendWith(options: DemoBackendOptions = {}) {
   const backend = await startDemoBackend({
     now: () => clock,
     onCode: (phone, code) => sentCodes.set(phone, code),
+    onAnswer: contract.onAnswer,
     ...options,
   });
   running.push(backend);

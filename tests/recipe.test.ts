@@ -1,11 +1,11 @@
 // The guide's "Add a screen and its route", applied to the tree as its snippets say, must
 // type-check and stay formatted: a guide whose code no longer fits the code fails here.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { typeErrors } from './support/type_errors.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const guide = readFileSync(join(root, 'docs/architecture.md'), 'utf8');
@@ -55,43 +55,6 @@ function apply(steps: readonly Step[]): Map<string, string> {
     files.set(file, lines.join('\n'));
   }
   return files;
-}
-
-let previous: ts.Program | undefined;
-
-/** The type errors of src/ with `changed` in place of the files it names. */
-function typeErrors(changed: ReadonlyMap<string, string>): string[] {
-  const config = ts.getParsedCommandLineOfConfigFile(
-    join(root, 'tsconfig.json'),
-    {},
-    {
-      ...ts.sys,
-      onUnRecoverableConfigFileDiagnostic: () => undefined,
-    },
-  );
-  if (!config) throw new Error('tsconfig.json did not parse');
-  const overlay = new Map([...changed].map(([file, text]) => [join(root, file), text]));
-  const host = ts.createCompilerHost(config.options);
-  const readFile = host.readFile.bind(host);
-  const fileExists = host.fileExists.bind(host);
-  host.readFile = (file) => overlay.get(file) ?? readFile(file);
-  host.fileExists = (file) => overlay.has(file) || fileExists(file);
-  const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
-    // The app's own code: a test that used what a snippet changes fails in npm test's typecheck.
-    .filter((file) => /(?<!\.test)\.tsx?$/.test(file) && !file.startsWith('service_worker'))
-    .map((file) => join(root, 'src', file));
-  const program = ts.createProgram({
-    rootNames: [...new Set([...sources, ...overlay.keys()])],
-    options: config.options,
-    host,
-    oldProgram: previous,
-  });
-  previous = program;
-  return ts
-    .getPreEmitDiagnostics(program)
-    .map(
-      (d) => `${d.file?.fileName ?? ''}: ${ts.flattenDiagnosticMessageText(d.messageText, '\n')}`,
-    );
 }
 
 async function unformatted(changed: ReadonlyMap<string, string>): Promise<string[]> {

@@ -15,6 +15,7 @@ import { BoundedMemo } from '#platform/lang/bounded_memo.ts';
 import { isObject } from '#platform/lang/is_object.ts';
 import { withCrossTabLock } from '#platform/tabs/cross_tab_lock.ts';
 import { StorageService } from '#app/core/services/storage_service.ts';
+import type { RefreshAnswer } from '#app/data/api/schemas.ts';
 
 /**
  * Names of the paths that never carry the access token. A path is public when one of them
@@ -231,9 +232,7 @@ export class AuthInterceptor extends SerialInterceptor {
     }
   }
 
-  private async _refresh(
-    refreshToken: string,
-  ): Promise<{ accessToken: string; refreshToken?: string }> {
+  private async _refresh(refreshToken: string): Promise<RefreshAnswer> {
     // No redirect is followed: a 3xx is a failed refresh that keeps the session.
     const refreshClient = new HttpClient({ baseUrl: this.client.baseUrl, maxRedirects: 0 });
     const deadline = new AbortController();
@@ -318,7 +317,7 @@ function isPublicPath(path: string): boolean {
  * (a full disk) must not cost the session: the store keeps them in memory, tries the device again
  * on its next write, and the refresh goes on.
  */
-async function storeTokens(tokens: { accessToken: string; refreshToken?: string }): Promise<void> {
+async function storeTokens(tokens: RefreshAnswer): Promise<void> {
   const writes = [StorageService.setToken(tokens.accessToken)];
   if (tokens.refreshToken !== undefined) {
     writes.push(StorageService.setRefreshToken(tokens.refreshToken));

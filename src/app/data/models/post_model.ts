@@ -1,3 +1,5 @@
+import type { ApiPost } from '#app/data/api/schemas.ts';
+
 /** One post of the feed. */
 export class Post {
   readonly id: number;
@@ -17,6 +19,7 @@ export class Post {
     if (typeof title !== 'string') {
       throw new TypeError(`Post "title" must be text, got ${JSON.stringify(title)}`);
     }
-    return new Post(id, title);
+    const read: Pick<ApiPost, 'id' | 'title'> = { id, title };
+    return new Post(read.id, read.title);
   }
 }

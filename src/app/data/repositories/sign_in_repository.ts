@@ -2,6 +2,7 @@ import type { HttpClient } from '#platform/http/index.ts';
 import { isObject } from '#platform/lang/is_object.ts';
 import { isUsableToken } from '#app/core/network/auth_interceptor.ts';
 import type { SessionService } from '#app/core/services/session_service.ts';
+import type { Ticket, TokenPair } from '#app/data/api/schemas.ts';
 
 /**
  * What a verified code leads to: a session, or a ticket for a number without an account, with
@@ -37,11 +38,15 @@ export class SignInRepository {
     const { data } = await this.client.post('/login/verify', { phone, code }, { signal });
     if (isObject(data) && typeof data.ticket === 'string' && data.ticket !== '') {
       const seconds = data.expiresIn;
-      const expiresAt =
-        typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
-          ? Date.now() + seconds * 1000
-          : null;
-      return { kind: 'newNumber', ticket: data.ticket, expiresAt };
+      const read: Ticket = {
+        ticket: data.ticket,
+        expiresIn:
+          typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
+            ? seconds
+            : undefined,
+      };
+      const expiresAt = read.expiresIn === undefined ? null : Date.now() + read.expiresIn * 1000;
+      return { kind: 'newNumber', ticket: read.ticket, expiresAt };
     }
     await this._begin(data);
     return { kind: 'signedIn' };
@@ -57,6 +62,7 @@ export class SignInRepository {
     if (!isObject(data) || !isUsableToken(data.accessToken) || !isUsableToken(data.refreshToken)) {
       throw new SignInAnswerError('The sign-in answer carries no usable token pair');
     }
-    await this._session().begin({ accessToken: data.accessToken, refreshToken: data.refreshToken });
+    const pair: TokenPair = { accessToken: data.accessToken, refreshToken: data.refreshToken };
+    await this._session().begin(pair);
   }
 }
