@@ -7,7 +7,8 @@
 //
 // Targets: each chain at least 0.8x its own transport's floor: the median of the rounds' ratios,
 // decided on its 95% bootstrap interval over the rounds (met when the interval lies at or above
-// 0.8x, missed when below, undecided when it straddles 0.8x). Which contender runs first turns
+// 0.8x, missed when below). Rounds are added while it straddles 0.8x, up to HTTP_MAX_ROUNDS (40
+// unless said); still straddling there, it is undecided (exit 2). Which contender runs first turns
 // every round, so that neither profits from the heap and caches another left behind.
 //
 // Each group runs in a worker of its own, beside its own server: an app sends through one
@@ -32,6 +33,9 @@ import { bootstrap, decide, everyRound, median, said } from './support/statistic
 const requests = 5_000;
 const concurrency = 64;
 const rounds = 10;
+/** Rounds are added, up to this many, while the chain's interval straddles its target. */
+const maxRounds = Math.max(rounds, Number(process.env.HTTP_MAX_ROUNDS ?? 40));
+const target = 0.8;
 
 /** Each group: the chain, its floor, and contenders shown beside them for information. */
 const groups = [
@@ -144,7 +148,10 @@ async function measure(group: Group): Promise<Rates> {
   for (const call of Object.values(contenders)) await call();
   const perRound: Rates = {};
   const inOrder = Object.entries(contenders);
-  for (let round = 0; round < rounds; round++) {
+  const undecided = () =>
+    decide(ratioOf(perRound, group.chain, group.floor).interval, target, 'at least') ===
+    'undecided';
+  for (let round = 0; round < rounds || (round < maxRounds && undecided()); round++) {
     const order = round % 2 === 0 ? inOrder : [...inOrder].reverse();
     for (const [name, call] of order) (perRound[name] ??= []).push(await rate(call));
   }
@@ -176,10 +183,14 @@ function ratioOf(rates: Rates, name: string, floor: string) {
 }
 
 function report(results: readonly Rates[]): void {
-  console.log(`\n${requests} GETs a round, ${concurrency} at a time, ${rounds} rounds:`);
+  console.log(
+    `\n${requests} GETs a round, ${concurrency} at a time, ${rounds} rounds or more, up to ${maxRounds}, while undecided:`,
+  );
   const verdicts = groups.map((group, g) => {
     const rates = results[g] as Rates;
-    console.log(`\n  contender       median req/s   best req/s`);
+    console.log(
+      `\n  contender       median req/s   best req/s   (${rates[group.chain]?.length} rounds)`,
+    );
     for (const [name, perRound] of Object.entries(rates)) {
       const best = Math.max(...perRound);
       console.log(
@@ -187,7 +198,7 @@ function report(results: readonly Rates[]): void {
       );
     }
     const { point, interval, spread } = ratioOf(rates, group.chain, group.floor);
-    const verdict = decide(interval, 0.8, 'at least');
+    const verdict = decide(interval, target, 'at least');
     console.log(
       `  ${group.chain} / ${group.floor}: ${point.toFixed(2)}x [${interval[0].toFixed(2)}, ${interval[1].toFixed(2)}], rounds ${spread[0].toFixed(2)} to ${spread[1].toFixed(2)}   ${said(verdict)} (>= 0.80x)`,
     );
