@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -55,14 +56,30 @@ function useFocusOnTop(entry: Entry, state: HostState) {
   return ref;
 }
 
-function PageHost({ entry, state }: { entry: Entry; state: HostState }) {
+function PageHost({
+  entry,
+  state,
+  hosts,
+}: {
+  entry: Entry;
+  state: HostState;
+  hosts: Map<number, HTMLElement>;
+}) {
   const ref = useFocusOnTop(entry, state);
+  const host = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      if (element) hosts.set(entry.key.id, element);
+      else hosts.delete(entry.key.id);
+    },
+    [ref, hosts, entry.key.id],
+  );
   const classes = ['nav-page'];
   if (entry.exit === 'pop') classes.push('nav-page--exit');
   else if (entry.animated) classes.push('nav-page--enter');
   return (
     <div
-      ref={ref}
+      ref={host}
       className={classes.join(' ')}
       data-route={entry.routeName}
       // Off the stack and playing its way out: tests wait for these to be gone.
@@ -93,6 +110,24 @@ export function NavigatorView({ navigator }: { navigator: Navigator<PageElement>
     // Prerendered at build time, the stack is what it is: the initial screen.
     navigator.getSnapshot,
   );
+  // Each page's element, by its key: the focus watch below finds the page focus is in.
+  const [pageElements] = useState(() => new Map<number, HTMLElement>());
+  // A page that stops being the top one lets go of focus the moment the navigator changes,
+  // before the view draws the change: the page is still laid out as it was, so the blur costs
+  // no style work, where after the commit (inert, classes changed) it forced all of it.
+  useLayoutEffect(
+    () =>
+      navigator.subscribe(() => {
+        const active = document.activeElement;
+        if (!(active instanceof HTMLElement) || active === document.body) return;
+        const topKey = navigator.getSnapshot().stack.at(-1)?.key.id;
+        const stays = topKey === undefined ? undefined : pageElements.get(topKey);
+        for (const element of pageElements.values()) {
+          if (element !== stays && element.contains(active)) active.blur();
+        }
+      }),
+    [navigator, pageElements],
+  );
   const top = stack.length - 1;
   const hosts: { entry: Entry; state: HostState }[] = [
     ...covered.map((entry) => ({ entry, state: 'leaving' as const })),
@@ -108,7 +143,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator<PageElement>
       style={{ '--nav-transition': `${navigator.transitionMs}ms` } as CSSProperties}
     >
       {hosts.map(({ entry, state }) => (
-        <PageHost key={entry.key.id} entry={entry} state={state} />
+        <PageHost key={entry.key.id} entry={entry} state={state} hosts={pageElements} />
       ))}
     </div>
   );
