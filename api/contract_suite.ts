@@ -6,6 +6,8 @@
 // the address given and nowhere else (redirects are not followed), has a deadline, and no loop
 // runs unbounded; what the run creates it removes when it may (`allowDelete`).
 
+import { isObject } from '#platform/lang/is_object.ts';
+
 /** How a rule came out: kept, broken, or not something this backend lets a run check. */
 export type Outcome = 'pass' | 'fail' | 'not testable';
 
@@ -36,9 +38,6 @@ interface Answer {
   readonly headers: Headers;
   readonly body: unknown;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

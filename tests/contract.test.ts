@@ -3,6 +3,7 @@
 // and no other.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isObject } from '#platform/lang/is_object.ts';
 import { type RuleResult, runContract } from '../api/contract_suite.ts';
 import { type RunningBackend, startDemoBackend } from '../server/demo_backend.ts';
 import { heldToContract } from './support/contract.ts';
@@ -20,9 +21,6 @@ type Fault = (
   body: unknown,
   sent: unknown,
 ) => unknown | { readonly answer: readonly [status: number, body: unknown] };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The demo backend behind a proxy on loopback that rewrites its JSON answers with `fault`. */
 async function wrongBackend(fault: Fault): Promise<{ url: string; close(): Promise<void> }> {

@@ -4,14 +4,7 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '#app/global.css';
-import '#app/modules/widgets/page_frame.css';
-import '#app/modules/posts/pages/posts_page.css';
-
-interface Row {
-  id: number;
-  title: string;
-}
+import { PostsFrame, type Row, rowStyle } from '../support/posts_frame.tsx';
 
 const post = (id: number): Row => ({ id, title: `Booking made simple #${id}` });
 const page = (start: number) => Array.from({ length: 10 }, (_, i) => post(start + i + 1));
@@ -41,24 +34,13 @@ function Posts(): ReactNode {
     shown = posts.length;
   });
   return (
-    <main className="page-frame posts-page" style={{ fontFamily: 'Inter, sans-serif' }}>
-      <div className="posts-page__bar" style={{ padding: '16px 24px' }}>
-        <h1 style={{ fontSize: 22, fontWeight: 600 }}>Posts</h1>
-      </div>
-      <div className="posts-page__body">
-        <ul className="posts-page__list" aria-label="Posts" tabIndex={0}>
-          {posts.map((row) => (
-            <li
-              key={row.id}
-              className="posts-page__post"
-              style={{ fontSize: 16, padding: '14px 24px' }}
-            >
-              {row.title}
-            </li>
-          ))}
-        </ul>
-      </div>
-    </main>
+    <PostsFrame>
+      {posts.map((row) => (
+        <li key={row.id} className="posts-page__post" style={rowStyle}>
+          {row.title}
+        </li>
+      ))}
+    </PostsFrame>
   );
 }
 

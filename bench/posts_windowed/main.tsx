@@ -5,14 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '#app/global.css';
-import '#app/modules/widgets/page_frame.css';
-import '#app/modules/posts/pages/posts_page.css';
-
-interface Row {
-  id: number;
-  title: string;
-}
+import { PostsFrame, type Row, rowStyle } from '../support/posts_frame.tsx';
 
 let generation = 0;
 const post = (id: number): Row => ({ id, title: `Booking made simple #${id}` });
@@ -41,8 +34,6 @@ Object.assign(window, {
   },
 });
 
-const rowStyle = { fontSize: 16, padding: '14px 24px' };
-
 function Posts(): ReactNode {
   const [posts, set] = useState(page(0));
   const list = useRef<HTMLUListElement>(null);
@@ -64,28 +55,21 @@ function Posts(): ReactNode {
   const before = items[0]?.start ?? 0;
   const after = rows.getTotalSize() - (items.at(-1)?.end ?? 0);
   return (
-    <main className="page-frame posts-page" style={{ fontFamily: 'Inter, sans-serif' }}>
-      <div className="posts-page__bar" style={{ padding: '16px 24px' }}>
-        <h1 style={{ fontSize: 22, fontWeight: 600 }}>Posts</h1>
-      </div>
-      <div className="posts-page__body">
-        <ul ref={list} className="posts-page__list" aria-label="Posts" tabIndex={0}>
-          {before > 0 ? <li aria-hidden="true" style={{ height: before }} /> : null}
-          {items.map((row) => (
-            <li
-              key={row.key}
-              ref={rows.measureElement}
-              data-index={row.index}
-              className="posts-page__post"
-              style={rowStyle}
-            >
-              {posts[row.index]?.title}
-            </li>
-          ))}
-          {after > 0 ? <li aria-hidden="true" style={{ height: after }} /> : null}
-        </ul>
-      </div>
-    </main>
+    <PostsFrame list={list}>
+      {before > 0 ? <li aria-hidden="true" style={{ height: before }} /> : null}
+      {items.map((row) => (
+        <li
+          key={row.key}
+          ref={rows.measureElement}
+          data-index={row.index}
+          className="posts-page__post"
+          style={rowStyle}
+        >
+          {posts[row.index]?.title}
+        </li>
+      ))}
+      {after > 0 ? <li aria-hidden="true" style={{ height: after }} /> : null}
+    </PostsFrame>
   );
 }
 
