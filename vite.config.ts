@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { chromiumFloor } from './build/browser_floor.ts';
 import { buildEnvReader, envFileAsset } from './build/build_env.ts';
+import { compileCatalogs } from './build/compile_catalogs.ts';
 import { contentSecurityPolicyMeta } from './build/content_security_policy_meta.ts';
 import { demoBackend } from './build/demo_backend.ts';
 import { plainDynamicImports } from './build/plain_dynamic_imports.ts';
@@ -18,6 +19,7 @@ const buildEnv = buildEnvReader();
 export default defineConfig({
   plugins: [
     react(),
+    compileCatalogs(),
     plainDynamicImports(),
     demoBackend(),
     startGateScriptTag(),

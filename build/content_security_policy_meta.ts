@@ -2,6 +2,7 @@
 import type { Plugin } from 'vite';
 import type { BuildEnv } from './build_env.ts';
 import { contentSecurityPolicy, inlineScriptSource } from './content_security_policy.ts';
+import { firstScreenSwapScript } from './prerender_first_screen.ts';
 import { startGateScript } from './start_gate_script.ts';
 
 /**
@@ -15,7 +16,7 @@ export function contentSecurityPolicyMeta(env: () => BuildEnv): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler() {
-        const inlineScripts = [inlineScriptSource(startGateScript())];
+        const inlineScripts = [startGateScript(), firstScreenSwapScript()].map(inlineScriptSource);
         return [
           {
             tag: 'meta',

@@ -1,8 +1,12 @@
 // Build step: draws the first screen into the built index.html, so it paints before any script.
 import react from '@vitejs/plugin-react';
+import type { OutputBundle } from 'rolldown';
 import { createServer, type Plugin } from 'vite';
+import { showFirstScreenInLanguage } from '../src/app/core/texts/languages.ts';
 import { appStylesheetMeta } from '../src/platform/root/app_stylesheet.ts';
+import type { FirstScreen } from '../src/prerender.tsx';
 import type { BuildEnv } from './build_env.ts';
+import { compileCatalogs } from './compile_catalogs.ts';
 import { classWords, firstScreenCss } from './first_screen_css.ts';
 
 /** Raised when index.html is not what the step expects, so the build fails instead of shipping an undrawn page. */
@@ -11,6 +15,21 @@ export class PrerenderError extends Error {
 }
 
 const rootElement = '<div id="root"></div>';
+
+/** The script that puts a start's language's drawing in place (src/app/core/texts/languages.ts). */
+export const firstScreenSwapScript = (): string => `(${showFirstScreenInLanguage.toString()})();`;
+
+const escapeAttribute = (text: string) =>
+  text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+/** The file of the chunk that holds `language`'s catalog. */
+function catalogChunk(bundle: OutputBundle | undefined, language: string): string | undefined {
+  return Object.values(bundle ?? {}).find(
+    (output) =>
+      output.type === 'chunk' &&
+      output.moduleIds.some((id) => id.endsWith(`/texts/catalogs/${language}.json`)),
+  )?.fileName;
+}
 const stylesheet = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/;
 
 /**
@@ -47,20 +66,23 @@ export function prerenderFirstScreen(env: () => BuildEnv): Plugin {
         }
         const ssr = await createServer({
           configFile: false,
-          plugins: [react()],
+          plugins: [react(), compileCatalogs()],
           logLevel: 'error',
           appType: 'custom',
           server: { middlewareMode: true, hmr: false, watch: null },
         });
-        let markup: string;
+        let screens: FirstScreen[];
         try {
-          const { renderFirstScreen } = (await ssr.ssrLoadModule('/src/prerender.tsx')) as {
-            renderFirstScreen(envText: string): Promise<string>;
+          const { renderFirstScreens } = (await ssr.ssrLoadModule('/src/prerender.tsx')) as {
+            renderFirstScreens(envText: string): Promise<FirstScreen[]>;
           };
-          markup = await renderFirstScreen(envText);
+          screens = await renderFirstScreens(envText);
         } finally {
           await ssr.close();
         }
+        const [english, ...others] = screens;
+        if (english?.language !== 'en') throw new PrerenderError('The first screen was not drawn in English first.');
+        const markup = screens.map((screen) => screen.markup).join(' ');
         // What the first script can draw: the markup's classes and the words of its code.
         const entry = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);
         const words = classWords(`${markup} ${entry?.type === 'chunk' ? entry.code : ''}`);
@@ -69,8 +91,24 @@ export function prerenderFirstScreen(env: () => BuildEnv): Plugin {
           'url(./',
           'url(./assets/',
         );
+        // The other languages' drawings wait inert beside the English one, with the script that
+        // swaps one in and the address of its catalog.
+        const drawings = others
+          .map((screen) => {
+            const catalog = catalogChunk(bundle, screen.language);
+            return (
+              `<template id="first-screen-${screen.language}" data-title="${escapeAttribute(screen.title)}"` +
+              `${catalog ? ` data-catalog="./${catalog}"` : ''}>${screen.markup}</template>`
+            );
+          })
+          .join('');
         return html
-          .replace(rootElement, `<div id="root">${markup}</div>`)
+          .replace(
+            rootElement,
+            () =>
+              `<div id="root" data-lang="en">${english.markup}</div>${drawings}` +
+              `<script>${firstScreenSwapScript()}</script>`,
+          )
           .replace(
             stylesheet,
             () => `<style>${rules}</style><meta name="${appStylesheetMeta}" content="./${file}">`,

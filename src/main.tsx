@@ -6,6 +6,8 @@ import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { MyApp } from '#app/app.tsx';
 import { chooseStartScreen } from '#app/bindings/start_pages.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
+import { startLanguage } from '#app/core/texts/languages.ts';
+import { texts } from '#app/core/texts/texts.ts';
 import '#app/global.css';
 import '#app/more_contrast.css';
 
@@ -14,12 +16,21 @@ async function main(): Promise<void> {
   showStartupFailures();
   background(followSystemTextSize(), 'Following the system text size');
   registerServiceWorker();
-  await envConfig.load();
+  // The head chose the language before the first paint; its catalog was fetched beside this
+  // script.
+  const language = startLanguage();
+  await Promise.all([envConfig.load(), texts.use(language)]);
   // The head's gate hid the prerendered onboarding from what this choice may overrule, so the
-  // page shows again either way.
+  // page shows again either way. A first screen drawn in another language than this start's
+  // (none was drawn in it) is drawn afresh.
   const start = chooseStartScreen();
-  runApp(<MyApp start={start} />, { prerendered: start === 'onboarding' });
+  const root = document.getElementById('root');
+  const drawnIn = root?.dataset.lang;
+  runApp(<MyApp start={start} />, {
+    prerendered: start === 'onboarding' && (drawnIn === undefined || drawnIn === language),
+  });
   delete document.documentElement.dataset.start;
+  if (root) delete root.dataset.lang;
 }
 
 // Failures are not caught here: the platform shows what stopped the start (showStartupFailures

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { compileCatalogs } from '../../build/compile_catalogs.ts';
 
 export const fixturesOut = fileURLToPath(new URL('../.artifacts/fixtures', import.meta.url));
 
@@ -13,7 +14,7 @@ export async function buildFixtures(): Promise<void> {
     // Built as the app is, not in the test runner's mode.
     mode: 'production',
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), compileCatalogs()],
     build: {
       target: 'es2022',
       outDir: fixturesOut,

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { useLanguage } from '#platform/i18n/use_language.ts';
 import { navigation } from '#platform/navigation/index.ts';
 import { AppRoot } from '#platform/root/app_root.tsx';
 import { ScalingRoot } from '#platform/scaling/scaling_root.tsx';
 import { InitialBinding } from '#app/bindings/initial_binding.ts';
 import { startPages } from '#app/bindings/start_pages.ts';
 import type { StartScreen } from '#app/core/start/start_screen.ts';
+import { t, texts } from '#app/core/texts/texts.ts';
 import { designFrame } from '#app/core/theme/app_design_frame.ts';
 import { darkTheme } from '#app/core/theme/dark_theme.ts';
 import { lightTheme } from '#app/core/theme/light_theme.ts';
@@ -21,6 +23,7 @@ export function MyApp({
   prerendering?: boolean;
   start?: StartScreen;
 }): ReactNode {
+  const language = useLanguage(texts);
   return (
     <ScalingRoot frame={designFrame} prerendering={prerendering}>
       {() => (
@@ -30,7 +33,12 @@ export function MyApp({
           theme={lightTheme}
           darkTheme={darkTheme}
           themeMode="light"
-          locale="en"
+          locale={language}
+          texts={{
+            loading: t('page.loading'),
+            loadFailed: t('page.loadFailed'),
+            tryAgain: t('page.tryAgain'),
+          }}
           initialBinding={InitialBinding.dependencies}
         />
       )}

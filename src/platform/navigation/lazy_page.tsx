@@ -15,7 +15,7 @@ import type { PageType } from './page.tsx';
 import { PageLoader } from './page_loader.ts';
 import { PageLoadingView } from './page_loading_view.tsx';
 import { refusedFromMemory, reloadResuming } from './resume.ts';
-import type { RouteDefinition } from './route_table.ts';
+import type { RouteDefinition, Title } from './route_table.ts';
 
 /**
  * A page whose code loads when it is first shown, so screens past the first stay out of the
@@ -77,7 +77,7 @@ interface LazyRoute<P extends RouteParams> {
   /** The screen's module; its default export is the page component. */
   readonly load: () => Promise<{ default: ComponentType }>;
   readonly params: P;
-  readonly title: string;
+  readonly title: Title;
 }
 
 /**

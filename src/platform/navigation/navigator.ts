@@ -12,7 +12,7 @@ import {
 } from './navigation_state.ts';
 import type { PageType } from './page.tsx';
 import { type NamedPage, routeNameOf } from './page_name.ts';
-import type { RouteDefinition, RouteMap, RouteTable } from './route_table.ts';
+import type { RouteDefinition, RouteMap, RouteTable, Title } from './route_table.ts';
 
 export { UnknownRouteError } from './navigation_state.ts';
 
@@ -24,7 +24,7 @@ export interface PageEntry<Page extends NamedPage = NamedPage> extends Route {
   readonly key: PageKey & { readonly id: number };
   readonly element: Page;
   /** The screen's title, from its route's table; none for a page no table defines. */
-  readonly title: string | undefined;
+  readonly title: Title | undefined;
 }
 
 /** What the navigator shows: pages under the stack, the stack bottom to top, then popped pages. */
@@ -72,7 +72,7 @@ export class Navigator<Page extends NamedPage = NamedPage, Routes extends object
   /** What the reducer's routes stand for: each page's element and registry key, by route id. */
   private readonly _pages = new Map<
     number,
-    { element: Page; key: PageEntry['key']; title: string | undefined }
+    { element: Page; key: PageEntry['key']; title: PageEntry['title'] }
   >();
   private _snapshot: NavigatorSnapshot<Page> = { stack: [], covered: [], popped: [] };
   private readonly _listeners = new Set<() => void>();
@@ -296,7 +296,7 @@ export class Navigator<Page extends NamedPage = NamedPage, Routes extends object
   }
 
   /** The title of the route whose page `element` is, wherever it stands (the initial screen too). */
-  private _titleOf(element: Page): string | undefined {
+  private _titleOf(element: Page): PageEntry['title'] {
     for (const route of this._routes.values()) if (route.page === element.type) return route.title;
     return undefined;
   }

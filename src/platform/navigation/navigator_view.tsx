@@ -14,6 +14,7 @@ import type { Navigator, PageEntry } from './navigator.ts';
 import type { PageElement } from './page.tsx';
 import { PageFocus } from './page_focus.ts';
 import { DocumentTitle, PageOnTop, PageTitle } from './page_title.ts';
+import { titleText } from './route_table.ts';
 import './navigator.css';
 
 type HostState = 'top' | 'under' | 'leaving';
@@ -74,6 +75,7 @@ function PageHost({
     },
     [ref, hosts, entry.key.id],
   );
+  const title = entry.title === undefined ? undefined : titleText(entry.title);
   const classes = ['nav-page'];
   if (entry.exit === 'pop') classes.push('nav-page--exit');
   else if (entry.animated) classes.push('nav-page--enter');
@@ -89,8 +91,8 @@ function PageHost({
       aria-hidden={state !== 'top' || undefined}
     >
       <PageOnTop.Provider value={state === 'top'}>
-        <PageTitle.Provider value={entry.title}>
-          {entry.title === undefined ? null : <DocumentTitle screen={entry.title} />}
+        <PageTitle.Provider value={title}>
+          {title === undefined ? null : <DocumentTitle screen={title} />}
           <PageScope.Provider value={entry.key}>{entry.element}</PageScope.Provider>
         </PageTitle.Provider>
       </PageOnTop.Provider>

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
+import { usePlatformTexts } from '#platform/i18n/platform_texts.tsx';
 import type { PageLoadState } from './page_loader.ts';
 import './page_loading_view.css';
-
-export const loadFailedMessage = "Couldn't load this screen. Check your connection.";
 
 /** What a page shows before its code is here: nothing at first, then progress, or the failure. */
 export function PageLoadingView({
@@ -12,14 +11,15 @@ export function PageLoadingView({
   state: Exclude<PageLoadState<unknown>, { status: 'loaded' }>;
   onRetry: () => void;
 }): ReactNode {
+  const texts = usePlatformTexts();
   if (state.status === 'failed') {
     return (
       <div className="page-loading">
         <p role="alert" className="page-loading__message">
-          {loadFailedMessage}
+          {texts.loadFailed}
         </p>
         <button type="button" className="page-loading__retry" onClick={onRetry}>
-          Try again
+          {texts.tryAgain}
         </button>
       </div>
     );
@@ -27,7 +27,7 @@ export function PageLoadingView({
   if (state.status === 'loading' && state.slow) {
     return (
       <div className="page-loading">
-        <div role="progressbar" aria-label="Loading" className="page-loading__spinner" />
+        <div role="progressbar" aria-label={texts.loading} className="page-loading__spinner" />
       </div>
     );
   }

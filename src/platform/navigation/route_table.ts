@@ -5,9 +5,17 @@ import type { PageType } from './page.tsx';
 export interface RouteDefinition<P extends RouteParams = RouteParams> {
   readonly page: PageType;
   readonly params: P;
-  /** What the document and assistive technology call the screen while it is on top. */
-  readonly title: string;
+  /**
+   * What the document and assistive technology call the screen while it is on top: a text, or
+   * a function asked as the page draws, for a title in the language shown.
+   */
+  readonly title: Title;
 }
+
+export type Title = string | (() => string);
+
+/** The text of `title` now. */
+export const titleText = (title: Title): string => (typeof title === 'function' ? title() : title);
 
 /** A feature's routes: route name ("/" and the page's name) to what it opens. */
 export type RouteTable = Readonly<Record<`/${string}`, RouteDefinition>>;

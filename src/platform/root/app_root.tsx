@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
+import { textDirectionOf } from '#platform/i18n/direction.ts';
+import { type PlatformTexts, PlatformTextsContext } from '#platform/i18n/platform_texts.tsx';
 import {
   attachBackKey,
   type Navigator,
@@ -16,18 +18,14 @@ export interface AppRootProps {
   theme: ThemeData;
   darkTheme: ThemeData;
   themeMode: ThemeMode;
-  /** The language of the app's texts; the only one it supports. */
+  /** The language of the app's texts, a BCP 47 tag: the page's `lang`, and its direction. */
   locale: string;
+  /** The platform's own texts, in that language. */
+  texts: PlatformTexts;
   /** Registers what the app needs; runs once, before the first screen is built. */
   initialBinding: () => void;
 }
 
-const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
-
-export function textDirectionOf(locale: string): 'ltr' | 'rtl' {
-  const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
-}
 
 /**
  * The outcome of each navigator's one-time set-up. React may build the root more than once
@@ -64,7 +62,7 @@ function setUpOnce({ navigator, initialBinding, home }: AppRootProps): void {
 /** Owns the themes, the locale and the navigator; runs the binding before the first screen. */
 export function AppRoot(props: AppRootProps): ReactNode {
   setUpOnce(props);
-  const { locale, themeMode, theme, darkTheme, navigator } = props;
+  const { locale, texts, themeMode, theme, darkTheme, navigator } = props;
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -72,8 +70,10 @@ export function AppRoot(props: AppRootProps): ReactNode {
   }, [locale]);
 
   return (
-    <ThemeProvider theme={themeMode === 'dark' ? darkTheme : theme}>
-      <NavigatorView navigator={navigator} />
-    </ThemeProvider>
+    <PlatformTextsContext value={texts}>
+      <ThemeProvider theme={themeMode === 'dark' ? darkTheme : theme}>
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </PlatformTextsContext>
   );
 }

@@ -20,8 +20,8 @@ describe('ScreenRequest', () => {
     const { send, settle } = held<string>();
     const then = vi.fn();
     expect(request.busy.value).toBe(false);
-    request.run(send, then, 'Sending…');
-    request.run(send, then, 'Sending…');
+    request.run(send, then, 'signIn.sending');
+    request.run(send, then, 'signIn.sending');
     expect([send.mock.calls.length, request.busy.value, request.progress.value]).toEqual([
       1,
       true,
@@ -39,7 +39,7 @@ describe('ScreenRequest', () => {
   it('goes on at once with an answer given at once, never busy, clearing an old message', async () => {
     const request = new ScreenRequest();
     const failing = held<undefined>();
-    request.run(failing.send, vi.fn(), 'Sending…');
+    request.run(failing.send, vi.fn(), 'signIn.sending');
     failing.settle().reject(new ApiException('No internet connection'));
     await eventually(() => expect(request.busy.value).toBe(false));
     const busySeen = vi.fn();
@@ -47,11 +47,11 @@ describe('ScreenRequest', () => {
     const then = vi.fn();
     const progressSeen = vi.fn();
     request.progress.subscribe(progressSeen);
-    request.run(() => 'at once', then, 'Sending…');
+    request.run(() => 'at once', then, 'signIn.sending');
     expect(then).toHaveBeenCalledWith('at once');
     expect([busySeen.mock.calls.length, progressSeen.mock.calls.length]).toEqual([0, 0]);
     expect(request.message.value).toBeNull();
-    request.run(() => 'again', then, 'Sending…');
+    request.run(() => 'again', then, 'signIn.sending');
     expect(then).toHaveBeenLastCalledWith('again');
   });
 
@@ -59,7 +59,7 @@ describe('ScreenRequest', () => {
     const request = new ScreenRequest();
     const first = held<undefined>();
     const then = vi.fn();
-    request.run(first.send, then, 'Verifying…');
+    request.run(first.send, then, 'otp.verifying');
     first.settle().reject(
       Object.assign(new Error('ConnectionError'), {
         error: new ApiException('No internet connection'),
@@ -68,7 +68,7 @@ describe('ScreenRequest', () => {
     await eventually(() => expect(request.message.value).toBe('No internet connection'));
     expect(request.progress.value).toBeNull();
     const second = held<undefined>();
-    request.run(second.send, then, 'Verifying…');
+    request.run(second.send, then, 'otp.verifying');
     expect(request.message.value).toBeNull();
     expect(then).not.toHaveBeenCalled();
   });
@@ -79,7 +79,7 @@ describe('ScreenRequest', () => {
       const request = new ScreenRequest();
       const { send, signals, settle } = held<undefined>();
       const then = vi.fn();
-      request.run(send, then, 'Deleting…');
+      request.run(send, then, 'delete.deleting');
       request[end]();
       expect(signals[0]?.aborted).toBe(true);
       settle().resolve(undefined);

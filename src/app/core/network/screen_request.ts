@@ -1,4 +1,5 @@
 import { Observable } from '#platform/state/observable.ts';
+import { t, type TextKey, texts } from '#app/core/texts/texts.ts';
 import { userMessage } from './api_exceptions.ts';
 
 /** What a step answers: at once, or once the backend has. */
@@ -7,7 +8,8 @@ export type Answer<T> = T | Promise<T>;
 /**
  * The one request a screen has under way: whether it is, the message of its last failure, and
  * its cancel. A second start while one is under way does nothing (a double tap sends once), and
- * `cancel` (the screen going) stops it without a message or a follow-up.
+ * `cancel` (the screen going) stops it without a message or a follow-up. Its texts follow the
+ * language: a switch says the progress and the message again in the new one.
  */
 export class ScreenRequest {
   readonly busy = new Observable(false);
@@ -15,6 +17,15 @@ export class ScreenRequest {
   readonly progress = new Observable<string | null>(null);
   readonly message = new Observable<string | null>(null);
   private _abort: AbortController | null = null;
+  private _progress: TextKey | null = null;
+  /** How the message is said, kept to say it again in another language. */
+  private _said: (() => string) | null = null;
+  private readonly _stopFollowing = texts.language.subscribe(() => this._sayAgain());
+
+  /** Shows the text of `key` as the message; null clears it. */
+  tell(key: TextKey | null): void {
+    this._say(key === null ? null : () => t(key));
+  }
 
   /**
    * Sends with `send`; `then` runs only when it succeeded and was not cancelled. An answer given
@@ -24,22 +35,22 @@ export class ScreenRequest {
   run<T>(
     send: (signal: AbortSignal) => Answer<T>,
     then: (result: T) => void,
-    progress: string,
+    progress: TextKey,
   ): void {
     if (this._abort) return;
     const abort = new AbortController();
     const answer = send(abort.signal);
-    this.message.value = null;
+    this._say(null);
     if (!(answer instanceof Promise)) return then(answer);
     this._abort = abort;
-    this.progress.value = progress;
+    this._showProgress(progress);
     this.busy.value = true;
     answer.then(
       (result) => {
         if (this._finish(abort)) then(result);
       },
       (failure: unknown) => {
-        if (this._finish(abort)) this.message.value = userMessage(failure);
+        if (this._finish(abort)) this._say(() => userMessage(failure));
       },
     );
   }
@@ -48,11 +59,12 @@ export class ScreenRequest {
     this._abort?.abort();
     this._abort = null;
     this.busy.value = false;
-    this.progress.value = null;
+    this._showProgress(null);
   }
 
   dispose(): void {
     this.cancel();
+    this._stopFollowing();
     this.busy.close();
     this.progress.close();
     this.message.close();
@@ -64,7 +76,22 @@ export class ScreenRequest {
     if (abort.signal.aborted) return false;
     this._abort = null;
     this.busy.value = false;
-    this.progress.value = null;
+    this._showProgress(null);
     return true;
+  }
+
+  private _say(said: (() => string) | null): void {
+    this._said = said;
+    this.message.value = said?.() ?? null;
+  }
+
+  private _showProgress(key: TextKey | null): void {
+    this._progress = key;
+    this.progress.value = key === null ? null : t(key);
+  }
+
+  private _sayAgain(): void {
+    this._say(this._said);
+    this._showProgress(this._progress);
   }
 }

@@ -5,11 +5,13 @@ import type {
   NotificationFacility,
   NotificationTapReport,
 } from '#platform/notifications/local_notifications.ts';
+import { t } from '#app/core/texts/texts.ts';
 
-export const defaultChannel: NotificationChannel = {
+/** The one channel, named in the language shown when the app sets it up. */
+export const defaultChannel = (): NotificationChannel => ({
   id: 'default_channel',
-  name: 'General Notifications',
-  description: 'App notifications',
+  name: t('notifications.channel'),
+  description: t('notifications.channelDescription'),
   showBadge: true,
   importance: 5,
   bypassDnd: false,
@@ -18,7 +20,7 @@ export const defaultChannel: NotificationChannel = {
   enableLights: false,
   audioAttributesUsage: 5,
   channelAction: 0,
-};
+});
 
 /**
  * Prepares local notifications at every start: the default icon and the tap handler, the
@@ -40,7 +42,7 @@ export class NotificationService {
     // The answer does not matter: the channel is created either way.
     void this.localNotifications.requestPermission().catch(() => {});
     // Android before 8.0 answers "unsupported": its notifications need no channel.
-    await this.localNotifications.createChannel(defaultChannel);
+    await this.localNotifications.createChannel(defaultChannel());
     return this;
   }
 

@@ -6,7 +6,7 @@ import { openStoreOn } from '#platform/storage/key_value_store.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
 import { eventually } from '#tests/support/eventually.ts';
 import { mapMedium } from '#tests/support/map_medium.ts';
-import { sessionEndedMessage, type SessionScreens, SessionService } from './session_service.ts';
+import { sessionEndedNotice, type SessionScreens, SessionService } from './session_service.ts';
 import { StorageService } from './storage_service.ts';
 
 /** The screens the service is told of, recording where it sends the person. */
@@ -76,7 +76,7 @@ describe('SessionService', () => {
   });
 
   // What is stored, as a start finds it and as another tab leaves it for a tab signed in.
-  const ended = `sign-in: ${sessionEndedMessage}`;
+  const ended = `sign-in: ${sessionEndedNotice}`;
   it.each<[string, (raw: Map<string, string>) => void, string]>([
     ['both tokens', () => {}, 'signed in'],
     ['the access token alone', (raw) => raw.delete('refresh_token'), ended],
@@ -130,7 +130,7 @@ describe('SessionService', () => {
     const { screens } = await startWith({ access_token: 'a', refresh_token: 'r' });
     // As a refused refresh does: the tokens are cleared wherever that was decided.
     await StorageService.clear();
-    expect(screens.went).toEqual(['signed in', `sign-in: ${sessionEndedMessage}`]);
+    expect(screens.went).toEqual(['signed in', `sign-in: ${sessionEndedNotice}`]);
   });
 
   it('signs out to a sign-in screen that says nothing of an ended session, and hears the next end', async () => {

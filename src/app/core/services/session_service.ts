@@ -2,6 +2,7 @@ import { background } from '#platform/lang/background.ts';
 import { navigation } from '#platform/navigation/index.ts';
 import { Service } from '#platform/state/controller.ts';
 import { readStartScreen, rememberStartScreen } from '#app/core/start/start_screen.ts';
+import type { TextKey } from '#app/core/texts/texts.ts';
 import { StorageService } from './storage_service.ts';
 
 const startingRoute = '/StartingPage';
@@ -15,14 +16,14 @@ export interface SessionScreens {
   readonly signInRoute: string;
   /** The signed-in screen's route, likewise. */
   readonly signedInRoute: string;
-  /** The sign-in screen, replacing every page; `notice`, if any, is said on it. */
-  signInAfresh(notice?: string): void;
+  /** The sign-in screen, replacing every page; the text of `notice`, if any, is said on it. */
+  signInAfresh(notice?: TextKey): void;
   /** The first screen of a signed-in person. */
   signedIn(): void;
 }
 
 /** Told on the sign-in screen when the backend ended the session. */
-export const sessionEndedMessage = 'Your session has ended. Sign in again.';
+export const sessionEndedNotice: TextKey = 'session.ended';
 
 /**
  * The signed-in session against the backend (the binding restores it only then), and the one
@@ -66,7 +67,7 @@ export class SessionService extends Service {
     rememberStartScreen('signIn');
     // Several failed calls may each end the session: one sign-in screen for all of them.
     if (this._signingOut || navigation.currentRoute === this.screens.signInRoute) return;
-    this.screens.signInAfresh(sessionEndedMessage);
+    this.screens.signInAfresh(sessionEndedNotice);
   };
 
   /**
@@ -92,7 +93,7 @@ export class SessionService extends Service {
    * The person signs out: the tokens go, and the sign-in screen replaces everything, saying
    * `notice` if there is one. Other tabs are told their session has ended.
    */
-  async signOut(notice?: string): Promise<void> {
+  async signOut(notice?: TextKey): Promise<void> {
     this._signingOut = true;
     try {
       await StorageService.clear().catch(() => {});

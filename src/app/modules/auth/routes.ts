@@ -1,13 +1,14 @@
 import type { RouteParams } from '#platform/navigation/index.ts';
 import { lazyRoutes } from '#platform/navigation/lazy_page.tsx';
 import type { ParamsOf } from '#platform/navigation/route_table.ts';
+import { t, type TextKey } from '#app/core/texts/texts.ts';
 
 /**
- * The sign-in screen's: a message to say on it once (the session ended), or none; and a number
+ * The sign-in screen's: the text of a message to say on it once (the session ended), or none; and a number
  * to edit, handed back by the code screen's "Change number", or none.
  */
 export interface SignInParams extends RouteParams {
-  readonly notice: string | null;
+  readonly notice: TextKey | null;
   readonly phone: string | null;
 }
 
@@ -36,17 +37,17 @@ export const authRoutes = lazyRoutes({
   '/AuthPage': {
     load: () => import('./pages/auth_page.tsx'),
     params: { notice: null, phone: null } as SignInParams,
-    title: 'Sign in',
+    title: () => t('signIn.title'),
   },
   '/VerifyOtpPage': {
     load: () => import('./pages/verify_otp_page.tsx'),
     params: { phone: '', codeSent: false } as VerifyOtpParams,
-    title: 'Enter code',
+    title: () => t('otp.title'),
   },
   '/RegisterPage': {
     load: () => import('./pages/register_page.tsx'),
     params: { phone: null, ticket: null } as RegistrationParams,
-    title: 'Register',
+    title: () => t('register.title'),
   },
 });
 

@@ -4,10 +4,11 @@ import { Observable } from '#platform/state/observable.ts';
 import { registry } from '#platform/state/registry.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
 import { SessionService } from '#app/core/services/session_service.ts';
+import type { TextKey } from '#app/core/texts/texts.ts';
 import { AccountRepository } from '#app/data/repositories/account_repository.ts';
 
 /** Said on the sign-in screen of the tab that deleted the account. */
-export const accountDeletedMessage = 'Your account was deleted.';
+export const accountDeletedNotice: TextKey = 'delete.done';
 
 /** The posts screen's account actions: sign-out, and deleting the account once confirmed. */
 export class AccountController extends Controller {
@@ -21,7 +22,7 @@ export class AccountController extends Controller {
   }
 
   askToDelete(): void {
-    this.deletion.message.value = null;
+    this.deletion.tell(null);
     this.confirmingDeletion.value = true;
   }
 
@@ -41,11 +42,11 @@ export class AccountController extends Controller {
       () => {
         this.confirmingDeletion.value = false;
         background(
-          registry.find(SessionService).signOut(accountDeletedMessage),
+          registry.find(SessionService).signOut(accountDeletedNotice),
           'Signing out after the deletion',
         );
       },
-      'Deleting…',
+      'delete.deleting',
     );
   }
 

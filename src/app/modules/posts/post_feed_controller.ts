@@ -15,6 +15,7 @@ export const pageSize = 10;
  * whether it failed for the network, which is tried again by itself once the network is back.
  */
 export type FeedFailure = {
+  /** Said in the language shown whenever it is read, so a switch of language reaches it. */
   readonly message: string;
   readonly of: 'refresh' | 'next page';
   readonly network: boolean;
@@ -137,7 +138,13 @@ export class PostFeedController extends Controller {
   }
 
   private _failed(of: FeedFailure['of'], error: unknown): void {
-    this.failure.value = { message: userMessage(error), of, network: failedForNetwork(error) };
+    this.failure.value = {
+      get message() {
+        return userMessage(error);
+      },
+      of,
+      network: failedForNetwork(error),
+    };
   }
 
   private _start(kind: 'refresh' | 'next page'): AbortController {

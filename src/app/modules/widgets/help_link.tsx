@@ -3,6 +3,7 @@ import { sp } from '#platform/scaling/units.ts';
 import { cssColor, cssPadding, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { Environment } from '#app/core/config/env_config.ts';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { linkBlue } from '#app/core/theme/brand_colors.ts';
 import './help_link.css';
 import './tap_target.css';
@@ -12,6 +13,7 @@ import './tap_target.css';
  * in the Android app), or else an enabled text button that does nothing when pressed.
  */
 export function HelpLink(): ReactNode {
+  const t = useTexts();
   const { textButtonStyle, fontFamily } = useTheme();
   const url = Environment.link('HELP_URL');
   const style = {
@@ -25,7 +27,7 @@ export function HelpLink(): ReactNode {
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       {url === null ? (
         <button type="button" className="help-link tap-target" style={style}>
-          Need Help?
+          {t('signIn.help')}
         </button>
       ) : (
         <a
@@ -35,7 +37,7 @@ export function HelpLink(): ReactNode {
           className="help-link tap-target"
           style={style}
         >
-          Need Help?
+          {t('signIn.help')}
         </a>
       )}
     </div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { h } from '#platform/scaling/units.ts';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { Gap } from './form_page.tsx';
 import { GreetingLine } from './greeting_line.tsx';
 import { HelpLink } from './help_link.tsx';
@@ -10,17 +11,14 @@ import { TermsFooter } from './terms_footer.tsx';
  * The top of the sign-in and registration forms: logo and greeting, with their spacing. The
  * greeting is the sign-in's unless a form says otherwise.
  */
-export function WelcomeHeader({
-  greeting = 'Hey welcome back!',
-}: {
-  greeting?: string;
-}): ReactNode {
+export function WelcomeHeader({ greeting }: { greeting?: string }): ReactNode {
+  const t = useTexts();
   return (
     <>
       <Gap height={h(60)} />
       <LogoHeader />
       <Gap height={h(48)} />
-      <GreetingLine text={greeting} />
+      <GreetingLine text={greeting ?? t('signIn.greeting')} />
       <Gap height={h(60)} />
     </>
   );

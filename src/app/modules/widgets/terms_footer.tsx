@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { withSlots } from '#platform/i18n/slots.tsx';
 import { sp } from '#platform/scaling/units.ts';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { Environment, type LinkKey } from '#app/core/config/env_config.ts';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { grey600, linkBlue } from '#app/core/theme/brand_colors.ts';
 
 /** "Terms" or "Policy": a link to the page `.env` names, or coloured text when it names none. */
@@ -19,6 +21,7 @@ function TermsWord({ text, link }: { text: string; link: LinkKey }): ReactNode {
 
 /** The sign-in terms; "Terms" and "Policy" open the pages `.env` names, if it names them. */
 export function TermsFooter(): ReactNode {
+  const t = useTexts();
   const family = useTheme().textTheme.bodySmall.fontFamily;
   return (
     <p
@@ -32,10 +35,10 @@ export function TermsFooter(): ReactNode {
         fontFamily: fontStack(family),
       }}
     >
-      {'By signing in, you agree to\nTovrin '}
-      <TermsWord text="Terms" link="TERMS_URL" />
-      {' and '}
-      <TermsWord text="Policy" link="PRIVACY_URL" />
+      {withSlots((words) => t('signIn.terms', words), {
+        terms: <TermsWord text={t('signIn.termsWord')} link="TERMS_URL" />,
+        policy: <TermsWord text={t('signIn.policyWord')} link="PRIVACY_URL" />,
+      })}
     </p>
   );
 }

@@ -22,7 +22,7 @@ export class AuthController extends Controller {
     super.onInit();
     this.phoneController.addListener(this._validateInput);
     const params = navigation.routeParams('/AuthPage');
-    this.request.message.value = params.notice;
+    this.request.tell(params.notice);
     if (params.phone !== null) this._editNumber(params.phone);
     // "Change number" on the code screen hands the number back to this page.
     navigation.watchRouteParams('/AuthPage', ({ phone }) => {
@@ -45,7 +45,7 @@ export class AuthController extends Controller {
     this.request.run(
       (signal) => this._signIn.sendCode(phone, signal),
       (codeSent) => navigation.pushNamed('/VerifyOtpPage', { phone, codeSent }),
-      'Sending…',
+      'signIn.sending',
     );
   }
 

@@ -12,7 +12,7 @@ import { authRoutes } from '../routes.ts';
 import { BackendSignIn } from '../sign_in.ts';
 import { AuthController } from './auth_controller.ts';
 import { RegisterController } from './register_controller.ts';
-import { ticketExpiredMessage, VerifyOtpController } from './verify_otp_controller.ts';
+import { VerifyOtpController } from './verify_otp_controller.ts';
 
 /** What the backend is asked, in order, and what it answers next. */
 class RecordingSignIn extends SignInRepository {
@@ -160,7 +160,7 @@ describe('signing in against the backend', () => {
     const otp = await backFromRegistration();
     await vi.advanceTimersByTimeAsync(600_000);
     otp.verifyOtp();
-    expect(otp.request.message.value).toBe(ticketExpiredMessage);
+    expect(otp.request.message.value).toBe('This sign-up has expired. Ask for a new code.');
     expect(routes()).toEqual(['/AuthPage', '/VerifyOtpPage']);
     expect(backend.asked.filter((a) => a.startsWith('verify'))).toHaveLength(1);
   });
@@ -248,7 +248,7 @@ describe('signing in against the backend', () => {
   });
 
   it('says the notice the sign-in screen was opened with, and a later one says nothing', async () => {
-    navigation.replaceAllNamed('/AuthPage', { notice: 'Your session has ended. Sign in again.' });
+    navigation.replaceAllNamed('/AuthPage', { notice: 'session.ended' });
     await settle();
     expect(registry.find(AuthController).request.message.value).toBe(
       'Your session has ended. Sign in again.',

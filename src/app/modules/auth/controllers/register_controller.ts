@@ -55,7 +55,7 @@ export class RegisterController extends Controller {
       (signedIn) => {
         if (signedIn) navigation.replaceAllNamed('/PostsPage');
       },
-      'Creating account…',
+      'register.creating',
     );
   }
 

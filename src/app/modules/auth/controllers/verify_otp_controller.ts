@@ -3,12 +3,13 @@ import { Controller } from '#platform/state/controller.ts';
 import { Observable } from '#platform/state/observable.ts';
 import { codePointCount, TextInput } from '#platform/widgets/text_input.ts';
 import { ScreenRequest } from '#app/core/network/screen_request.ts';
+import type { TextKey } from '#app/core/texts/texts.ts';
 import type { VerifyOtpParams } from '../routes.ts';
 import type { SignIn, Ticket } from '../sign_in.ts';
 
 export const codeLength = 6;
 /** Said on the code screen when the registration its code opened has run out of time. */
-export const ticketExpiredMessage = 'This sign-up has expired. Ask for a new code.';
+export const ticketExpiredNotice: TextKey = 'otp.ticketExpired';
 const countdownSeconds = 50;
 
 /** The code screen's code, the resend countdown, and whether "Verify" may go on. */
@@ -68,7 +69,7 @@ export class VerifyOtpController extends Controller {
     if (held) {
       if (held.expiresAt === null || Date.now() < held.expiresAt) return this._register(held);
       this._ticket = null;
-      this.request.message.value = ticketExpiredMessage;
+      this.request.tell(ticketExpiredNotice);
       return;
     }
     const code = this.otpController.text.trim();
@@ -79,7 +80,7 @@ export class VerifyOtpController extends Controller {
         this._ticket = verified.ticket;
         this._register(verified.ticket);
       },
-      'Verifying…',
+      'otp.verifying',
     );
   }
 
@@ -116,7 +117,7 @@ export class VerifyOtpController extends Controller {
         this.otpController.requestFocus();
         this.startTimer();
       },
-      'Sending…',
+      'signIn.sending',
     );
   }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { h } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
@@ -14,19 +15,20 @@ bindAuthScreens();
 
 /** Phone sign-in: a ten-digit number enables "Send OTP". */
 export default function AuthPage(): ReactNode {
+  const t = useTexts();
   const controller = useController(AuthController);
   return (
     <FormPage>
       <WelcomeHeader />
       <PhoneField
         input={controller.phoneController}
-        label="Mobile number"
+        label={t('signIn.phoneLabel')}
         enterKeyHint="go"
         onEnter={() => controller.sendOTP()}
       />
       <Gap height={h(32)} />
       <ValidatedButton
-        text="Send OTP"
+        text={t('signIn.sendOtp')}
         width={Infinity}
         height={45}
         isValid={controller.isValid}

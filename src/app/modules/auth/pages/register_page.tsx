@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { withSlots } from '#platform/i18n/slots.tsx';
 import { h, sp } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { TextField } from '#platform/widgets/text_field.tsx';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import { HelpAndTerms, WelcomeHeader } from '#app/modules/widgets/sign_in_frame.tsx';
@@ -20,6 +22,7 @@ bindAuthScreens();
  * creates the account, and says so; the form that sends nothing keeps its sign-in wording.
  */
 export default function RegisterPage(): ReactNode {
+  const t = useTexts();
   const controller = useController(RegisterController);
   const { fontFamily, textTheme } = useTheme();
   const register = () => controller.register();
@@ -28,10 +31,10 @@ export default function RegisterPage(): ReactNode {
   const confirms = controller.confirmsNumber;
   return (
     <FormPage>
-      <WelcomeHeader greeting={confirms ? 'Welcome! Create your account' : undefined} />
+      <WelcomeHeader greeting={confirms ? t('register.greeting') : undefined} />
       <TextField
         input={controller.nameController}
-        label="Name"
+        label={t('register.name')}
         keyboard="name"
         enterKeyHint={confirms ? 'go' : 'next'}
         onEnter={confirms ? register : undefined}
@@ -46,20 +49,23 @@ export default function RegisterPage(): ReactNode {
             color: cssColor(textTheme.bodyMedium.color),
           }}
         >
-          {'Account for '}
-          <span style={{ fontWeight: 600 }}>{displayPhone(controller.phoneController.text)}</span>
+          {withSlots((words) => t('register.accountFor', words), {
+            phone: (
+              <bdi style={{ fontWeight: 600 }}>{displayPhone(controller.phoneController.text)}</bdi>
+            ),
+          })}
         </p>
       ) : (
         <PhoneField
           input={controller.phoneController}
-          label="Enter mobile number"
+          label={t('register.phoneLabel')}
           enterKeyHint="go"
           onEnter={register}
         />
       )}
       <Gap height={h(32)} />
       <ValidatedButton
-        text={confirms ? 'Create account' : 'Send OTP'}
+        text={confirms ? t('register.create') : t('signIn.sendOtp')}
         height={45}
         isValid={controller.isValid}
         busy={controller.request.busy}

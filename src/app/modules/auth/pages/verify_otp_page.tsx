@@ -1,4 +1,5 @@
 import { type ReactNode, useId, useRef } from 'react';
+import { withSlots } from '#platform/i18n/slots.tsx';
 import { h, sp, w } from '#platform/scaling/units.ts';
 import { useController } from '#platform/state/page_scope.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
@@ -7,6 +8,7 @@ import { useTheme } from '#platform/theme/theme_context.tsx';
 import { OtpField } from '#platform/widgets/otp_field.tsx';
 import { SvgPicture } from '#platform/widgets/svg_picture.tsx';
 import { svgAssets } from '#app/core/assets/svg_assets.ts';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { grey400, grey500, linkBlue } from '#app/core/theme/brand_colors.ts';
 import { FormPage, Gap } from '#app/modules/widgets/form_page.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
@@ -33,6 +35,9 @@ function EditIcon({ size }: { size: string }): ReactNode {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** The number the screen shows when it was opened without one (a code sent to no number). */
+const samplePhone = '9876543210';
+
 /** A button that reads as a word of the sentence it stands in. */
 const inlineTextButton = {
   border: 0,
@@ -47,6 +52,7 @@ bindAuthScreens();
 
 /** The one-time code: six cells, a 50-second resend countdown, and "Verify". */
 export default function VerifyOtpPage(): ReactNode {
+  const t = useTexts();
   const titleId = useId();
   // A finished code hands the focus on to "Verify", the next step.
   const verifyButton = useRef<HTMLButtonElement>(null);
@@ -73,30 +79,30 @@ export default function VerifyOtpPage(): ReactNode {
           color: cssColor(textTheme.titleLarge.color),
         }}
       >
-        Enter OTP
+        {t('otp.heading')}
       </h1>
       <Gap height={h(12)} />
       <p style={{ ...centred, fontSize: sp(12), color: textColor }}>
-        {phone === null ? (
-          <>
-            {'Code sent to +91 98765 43210 '}
-            <EditIcon size={sp(14)} />
-          </>
-        ) : (
-          <>
-            {'Code sent to '}
-            <button
-              type="button"
-              className="tap-target"
-              aria-label={`Change number ${displayPhone(phone)}`}
-              onClick={() => controller.changeNumber()}
-              style={{ ...inlineTextButton, color: 'inherit', cursor: 'pointer' }}
-            >
-              {`${displayPhone(phone)} `}
-              <EditIcon size={sp(14)} />
-            </button>
-          </>
-        )}
+        {withSlots((words) => t('otp.codeSentTo', words), {
+          phone:
+            phone === null ? (
+              <>
+                {`${displayPhone(samplePhone)} `}
+                <EditIcon size={sp(14)} />
+              </>
+            ) : (
+              <button
+                type="button"
+                className="tap-target"
+                aria-label={t('otp.changeNumber', { phone: displayPhone(phone) })}
+                onClick={() => controller.changeNumber()}
+                style={{ ...inlineTextButton, color: 'inherit', cursor: 'pointer' }}
+              >
+                {`${displayPhone(phone)} `}
+                <EditIcon size={sp(14)} />
+              </button>
+            ),
+        })}
       </p>
       <Gap height={h(48)} />
       <OtpField
@@ -121,7 +127,7 @@ export default function VerifyOtpPage(): ReactNode {
       <Reactive>
         {() => (
           <p role="timer" style={{ ...centred, fontSize: sp(13), color: textColor }}>
-            Resend code in 00:{twoDigits(controller.secondsLeft.value)}
+            {t('otp.resendIn', { time: `00:${twoDigits(controller.secondsLeft.value)}` })}
           </p>
         )}
       </Reactive>
@@ -131,33 +137,35 @@ export default function VerifyOtpPage(): ReactNode {
           const ended = controller.secondsLeft.value === 0;
           return (
             <p style={{ ...centred, fontSize: sp(13), color: textColor }}>
-              {"Don't receive code? "}
-              {phone !== null ? (
-                <button
-                  type="button"
-                  data-testid="resend"
-                  data-ended={ended || undefined}
-                  className="tap-target resend-word"
-                  disabled={!ended}
-                  onClick={() => controller.resend()}
-                  style={{
-                    ...inlineTextButton,
-                    color: cssColor(ended ? linkBlue : grey400),
-                    cursor: ended ? 'pointer' : 'default',
-                  }}
-                >
-                  Resend
-                </button>
-              ) : (
-                <span
-                  data-testid="resend"
-                  data-ended={ended || undefined}
-                  className="resend-word"
-                  style={{ fontWeight: 500, color: cssColor(ended ? linkBlue : grey400) }}
-                >
-                  Resend
-                </span>
-              )}
+              {withSlots((words) => t('otp.noCode', words), {
+                resend:
+                  phone !== null ? (
+                    <button
+                      type="button"
+                      data-testid="resend"
+                      data-ended={ended || undefined}
+                      className="tap-target resend-word"
+                      disabled={!ended}
+                      onClick={() => controller.resend()}
+                      style={{
+                        ...inlineTextButton,
+                        color: cssColor(ended ? linkBlue : grey400),
+                        cursor: ended ? 'pointer' : 'default',
+                      }}
+                    >
+                      {t('otp.resend')}
+                    </button>
+                  ) : (
+                    <span
+                      data-testid="resend"
+                      data-ended={ended || undefined}
+                      className="resend-word"
+                      style={{ fontWeight: 500, color: cssColor(ended ? linkBlue : grey400) }}
+                    >
+                      {t('otp.resend')}
+                    </span>
+                  ),
+              })}
             </p>
           );
         }}
@@ -165,7 +173,7 @@ export default function VerifyOtpPage(): ReactNode {
       <Gap height={h(32)} />
       <ValidatedButton
         ref={verifyButton}
-        text="Verify"
+        text={t('otp.verify')}
         width={Infinity}
         height={45}
         isValid={controller.isValid}

@@ -12,18 +12,18 @@ export class OnboardingController extends Controller {
   readonly currentPage = new Observable(0);
   readonly items: readonly OnboardingItem[] = [
     {
-      title: 'Find',
-      description: 'Book and call wherever\nyou go',
+      title: 'onboarding.find.title',
+      description: 'onboarding.find.description',
       image: 'assets/svg/onboarding_1.svg',
     },
     {
-      title: 'Find',
-      description: 'Book and call wherever\nyou go',
+      title: 'onboarding.find.title',
+      description: 'onboarding.find.description',
       image: 'assets/svg/onboarding_2.svg',
     },
     {
-      title: 'Move on',
-      description: 'Keep moving on\nyour way',
+      title: 'onboarding.moveOn.title',
+      description: 'onboarding.moveOn.description',
       image: 'assets/svg/onboarding_3.svg',
     },
   ];

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { arrowStep } from '#platform/i18n/direction.ts';
 import { definePage, DocumentTitle } from '#platform/navigation/index.ts';
 import { preloadRoutes } from '#platform/navigation/lazy_page.tsx';
 import { ch, cw } from '#platform/scaling/css_units.ts';
@@ -10,8 +11,10 @@ import { useTheme } from '#platform/theme/theme_context.tsx';
 import { Pager } from '#platform/widgets/pager.tsx';
 import { SvgPicture } from '#platform/widgets/svg_picture.tsx';
 import { svgAssetAt } from '#app/core/assets/svg_assets.ts';
+import { useTexts } from '#app/core/texts/texts.ts';
 import type { OnboardingItem } from '#app/data/models/onboarding_model.ts';
 import { authRoutes } from '#app/modules/auth/routes.ts';
+import { LanguageChoice } from '#app/modules/widgets/language_choice.tsx';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { OnboardingController } from '../controllers/onboarding_controller.ts';
 import '#app/modules/widgets/page_frame.css';
@@ -21,6 +24,7 @@ import './onboarding_page.css';
 // form of the design-frame units, set by its classes (onboarding_page.css), right at any
 // viewport and parsed once for all three slides.
 function Slide({ item, first }: { item: OnboardingItem; first: boolean }): ReactNode {
+  const t = useTexts();
   const family = fontStack(useTheme().fontFamily);
   return (
     <div className="onboarding-slide">
@@ -33,11 +37,11 @@ function Slide({ item, first }: { item: OnboardingItem; first: boolean }): React
       </div>
       <div className="onboarding-slide__gap" />
       <h1 className="onboarding-slide__title" style={{ fontFamily: family }}>
-        {item.title}
+        {t(item.title)}
       </h1>
       <div className="onboarding-slide__space" />
       <p className="onboarding-slide__description" style={{ fontFamily: family }}>
-        {item.description}
+        {t(item.description)}
       </p>
     </div>
   );
@@ -59,6 +63,7 @@ function SlideTabs({
   slideId: (index: number) => string;
   onSelect: (index: number) => void;
 }): ReactNode {
+  const t = useTexts();
   const list = useRef<HTMLDivElement>(null);
   const select = (index: number) => {
     const target = (index + names.length) % names.length;
@@ -66,7 +71,7 @@ function SlideTabs({
     list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[target]?.focus();
   };
   return (
-    <div ref={list} className="onboarding-dots" role="tablist" aria-label="Slides">
+    <div ref={list} className="onboarding-dots" role="tablist" aria-label={t('onboarding.slides')}>
       {names.map((name, i) => (
         <button
           key={i}
@@ -74,12 +79,12 @@ function SlideTabs({
           role="tab"
           aria-selected={i === active}
           aria-controls={slideId(i)}
-          aria-label={`${i + 1} of ${names.length}, ${name}`}
+          aria-label={t('onboarding.slideTab', { index: i + 1, count: names.length, name })}
           tabIndex={i === active ? 0 : -1}
           className={i === active ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'}
           onClick={() => onSelect(i)}
           onKeyDown={(event) => {
-            const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+            const step = arrowStep(event.key, event.currentTarget);
             if (step === 0) return;
             event.preventDefault();
             select(i + step);
@@ -92,6 +97,7 @@ function SlideTabs({
 
 /** The first-run carousel: three slides, a dot per slide, "Get Started" on the last. */
 export const OnboardingPage = definePage('OnboardingPage', function OnboardingPage() {
+  const t = useTexts();
   const controller = useController(OnboardingController);
   const carouselId = useId();
   const slideId = (index: number) => `${carouselId}slide-${index}`;
@@ -100,6 +106,9 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
   useEffect(() => whenIdle(() => preloadRoutes(authRoutes)), []);
   return (
     <main className="page-frame onboarding-page">
+      <div className="onboarding-top" style={{ padding: `${ch(8)} ${cw(16)} 0` }}>
+        <LanguageChoice />
+      </div>
       <Pager
         controller={controller.pageController}
         itemCount={controller.items.length}
@@ -110,10 +119,13 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
             first={index === controller.pageController.initialPage}
           />
         )}
-        label="Welcome"
-        slideName={(index) => controller.items[index]?.title ?? ''}
+        label={t('onboarding.label')}
+        slideName={(index) => {
+          const item = controller.items[index];
+          return item ? t(item.title) : '';
+        }}
         slideId={slideId}
-        description="Swipe, or use the arrow keys, to move between slides."
+        description={t('onboarding.description')}
       />
       <div style={{ padding: `${ch(40)} ${cw(24)}` }}>
         <Reactive>
@@ -122,9 +134,14 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
             const last = controller.isLastPage;
             return (
               <div className="onboarding-bottom">
-                <DocumentTitle screen={`Welcome, ${current + 1} of ${controller.items.length}`} />
+                <DocumentTitle
+                  screen={t('onboarding.title', {
+                    index: current + 1,
+                    count: controller.items.length,
+                  })}
+                />
                 <SlideTabs
-                  names={controller.items.map((item) => item.title)}
+                  names={controller.items.map((item) => t(item.title))}
                   active={current}
                   slideId={slideId}
                   onSelect={(index) => controller.showSlide(index)}
@@ -137,7 +154,7 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
                 >
                   {last ? (
                     <PrimaryButton
-                      text="Get Started"
+                      text={t('onboarding.getStarted')}
                       onPressed={() => controller.nextAction()}
                       width={Infinity}
                       height={ch(48)}

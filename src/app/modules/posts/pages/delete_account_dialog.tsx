@@ -3,6 +3,7 @@ import { h, sp, w } from '#platform/scaling/units.ts';
 import { Reactive } from '#platform/state/reactive.tsx';
 import { cssColor } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { RequestStatus } from '#app/modules/widgets/request_status.tsx';
 import type { AccountController } from '../account_controller.ts';
@@ -14,6 +15,7 @@ import type { AccountController } from '../account_controller.ts';
  * knows, and shows a failure in place with the account kept.
  */
 export function DeleteAccountDialog({ controller }: { controller: AccountController }): ReactNode {
+  const t = useTexts();
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const { textTheme } = useTheme();
@@ -53,10 +55,10 @@ export function DeleteAccountDialog({ controller }: { controller: AccountControl
           color: cssColor(textTheme.titleLarge.color),
         }}
       >
-        Delete your account?
+        {t('delete.title')}
       </h2>
       <p style={{ margin: `${h(12)}px 0`, fontSize: sp(14) }}>
-        Your account and its sign-ins on every device are removed. This cannot be undone.
+        {t('delete.body')}
       </p>
       <RequestStatus request={controller.deletion} />
       <Reactive>
@@ -69,10 +71,10 @@ export function DeleteAccountDialog({ controller }: { controller: AccountControl
               disabled={deleting()}
               onClick={() => controller.cancelDeletion()}
             >
-              Cancel
+              {t('delete.cancel')}
             </button>
             <PrimaryButton
-              text={deleting() ? 'Deleting…' : 'Delete'}
+              text={deleting() ? t('delete.deleting') : t('delete.confirm')}
               height={45}
               width={120}
               destructive

@@ -16,8 +16,10 @@ import { Reactive } from '#platform/state/reactive.tsx';
 import { cssColor, fontStack } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { PullIndicator, usePullToRefresh } from '#platform/widgets/pull_to_refresh.tsx';
+import { useTexts } from '#app/core/texts/texts.ts';
 import { errorTextColor } from '#app/core/theme/message_colors.ts';
 import type { Post } from '#app/data/models/post_model.ts';
+import { LanguageChoice } from '#app/modules/widgets/language_choice.tsx';
 import { PrimaryButton } from '#app/modules/widgets/primary_button.tsx';
 import { AccountController } from '../account_controller.ts';
 import { type FeedFailure, PostFeedController } from '../post_feed_controller.ts';
@@ -59,6 +61,7 @@ bindPostsScreen();
 
 /** The signed-in screen: the posts' titles, paged as the list is scrolled, refresh and sign-out. */
 export default function PostsPage(): ReactNode {
+  const t = useTexts();
   const controller = useController(PostFeedController);
   const account = useController(AccountController);
   const { fontFamily, textTheme, colorScheme } = useTheme();
@@ -73,7 +76,7 @@ export default function PostsPage(): ReactNode {
         <h1
           style={{ fontSize: sp(22), fontWeight: 600, color: cssColor(textTheme.titleLarge.color) }}
         >
-          Posts
+          {t('posts.title')}
         </h1>
         <div className="posts-page__actions">
           <button
@@ -82,7 +85,7 @@ export default function PostsPage(): ReactNode {
             style={{ fontSize: sp(14) }}
             onClick={() => background(controller.refresh(), 'Refreshing the posts')}
           >
-            Refresh
+            {t('posts.refresh')}
           </button>
           <button
             type="button"
@@ -90,7 +93,7 @@ export default function PostsPage(): ReactNode {
             style={{ fontSize: sp(14) }}
             onClick={() => background(account.signOut(), 'Signing out')}
           >
-            Sign out
+            {t('posts.signOut')}
           </button>
           <button
             type="button"
@@ -98,8 +101,9 @@ export default function PostsPage(): ReactNode {
             style={{ fontSize: sp(14) }}
             onClick={() => account.askToDelete()}
           >
-            Delete account
+            {t('posts.deleteAccount')}
           </button>
+          <LanguageChoice />
         </div>
       </div>
       <DeleteAccountDialog controller={account} />
@@ -157,6 +161,7 @@ function FailureNotice({
   onRetry: () => void;
   banner?: boolean;
 }): ReactNode {
+  const t = useTexts();
   const theme = useTheme();
   return (
     <div
@@ -173,7 +178,7 @@ function FailureNotice({
       >
         {failure.message}
       </p>
-      <PrimaryButton text="Try again" height={45} onPressed={onRetry} />
+      <PrimaryButton text={t('page.tryAgain')} height={45} onPressed={onRetry} />
     </div>
   );
 }
@@ -239,6 +244,7 @@ function PostsList({
   list: RefObject<HTMLUListElement | null>;
   pull: ReturnType<typeof usePullToRefresh>['handlers'];
 }): ReactNode {
+  const t = useTexts();
   const end = useEndInView(
     list,
     controller.endInView,
@@ -271,7 +277,7 @@ function PostsList({
     <ul
       ref={list}
       className="posts-page__list"
-      aria-label="Posts"
+      aria-label={t('posts.title')}
       aria-busy={loading || refreshing || loadingMore}
       // Focusable, so the list scrolls by keyboard on every build: Chromium before 130 does not
       // give a scroller focus by itself.
@@ -280,7 +286,7 @@ function PostsList({
     >
       {refreshing ? (
         <li className="visually-hidden" role="status">
-          Refreshing…
+          {t('posts.refreshing')}
         </li>
       ) : null}
       {before > 0 ? <li aria-hidden="true" style={{ height: before }} /> : null}
@@ -297,7 +303,7 @@ function PostsList({
       {after > 0 ? <li aria-hidden="true" style={{ height: after }} /> : null}
       {loading ? (
         <li className="posts-page__status" role="status" style={status}>
-          Loading posts…
+          {t('posts.loading')}
         </li>
       ) : null}
       {inList ? (
@@ -310,17 +316,17 @@ function PostsList({
       ) : null}
       {!loading && failure === null && posts.length === 0 ? (
         <li className="posts-page__status" style={status}>
-          No posts yet.
+          {t('posts.none')}
         </li>
       ) : null}
       {loadingMore ? (
         <li className="posts-page__status" role="status" style={status}>
-          Loading more…
+          {t('posts.loadingMore')}
         </li>
       ) : null}
       {!loading && failure === null && posts.length > 0 && !more ? (
         <li className="posts-page__status" style={status}>
-          That is every post.
+          {t('posts.end')}
         </li>
       ) : null}
       <li ref={end} aria-hidden="true" style={{ height: 1 }} />
