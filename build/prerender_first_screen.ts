@@ -81,7 +81,8 @@ export function prerenderFirstScreen(env: () => BuildEnv): Plugin {
           await ssr.close();
         }
         const [english, ...others] = screens;
-        if (english?.language !== 'en') throw new PrerenderError('The first screen was not drawn in English first.');
+        if (english?.language !== 'en')
+          throw new PrerenderError('The first screen was not drawn in English first.');
         const markup = screens.map((screen) => screen.markup).join(' ');
         // What the first script can draw: the markup's classes and the words of its code.
         const entry = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);

@@ -1,6 +1,29 @@
-// Build step: cuts the shipped Inter faces down to the Latin the app can show.
+// Build step: cuts the shipped faces down to what the app can show: Inter to Latin, Noto Sans
+// Devanagari to the characters of the catalogs.
+import { readdirSync, readFileSync } from 'node:fs';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+
+const catalogs = new URL('../src/app/core/texts/catalogs/', import.meta.url);
+
+/**
+ * Every Devanagari character a catalog has, with the joiners and the dotted circle its shaping may
+ * call for. Harfbuzz keeps the conjuncts and vowel signs these shape into.
+ */
+export function devanagariText(): string {
+  const characters = new Set(['\u200c', '\u200d', '\u25cc']);
+  for (const file of readdirSync(catalogs).filter((name) => name.endsWith('.json'))) {
+    const catalog = JSON.parse(readFileSync(new URL(file, catalogs), 'utf8')) as Record<
+      string,
+      string
+    >;
+    for (const text of Object.values(catalog)) {
+      for (const c of text)
+        if (/[\u0900-\u097f\u1cd0-\u1cf9\ua8e0-\ua8ff]/u.test(c)) characters.add(c);
+    }
+  }
+  return [...characters].join('');
+}
 
 /**
  * Every character the app can show or a user may type in Latin: Basic Latin, Latin-1 and
@@ -21,21 +44,28 @@ const latinText = [
   .join('');
 
 /**
- * Cuts the shipped Inter faces down to the Latin the app can show: the faces carry many glyphs
- * (alternates, symbols) nothing here draws, and the first screen waits for two of them.
+ * Cuts the shipped faces down to what the app can show: the faces carry many glyphs (alternates,
+ * symbols, for Devanagari thousands of conjuncts) nothing here draws, and the first screen waits
+ * for two of them. A name typed in Devanagari with other letters draws those in the system's face.
  */
 export function subsetFonts(): Plugin {
-  const face = /inter-latin-\d+-normal-[\w-]+\.(woff2?)$/;
+  const faces = [
+    { file: /inter-latin-\d+-normal-[\w-]+\.(woff2?)$/, text: () => latinText },
+    { file: /noto-sans-devanagari-devanagari-\d+-normal-[\w-]+\.(woff2?)$/, text: devanagariText },
+  ];
   return {
     name: 'subset-fonts',
     apply: 'build',
     async generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
-        const format = face.exec(output.fileName)?.[1] as 'woff' | 'woff2' | undefined;
-        if (output.type !== 'asset' || !format) continue;
-        output.source = await subsetFont(Buffer.from(output.source), latinText, {
-          targetFormat: format,
-        });
+        if (output.type !== 'asset') continue;
+        for (const face of faces) {
+          const format = face.file.exec(output.fileName)?.[1] as 'woff' | 'woff2' | undefined;
+          if (!format) continue;
+          output.source = await subsetFont(Buffer.from(output.source), face.text(), {
+            targetFormat: format,
+          });
+        }
       }
     },
   };

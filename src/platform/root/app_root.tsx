@@ -26,7 +26,6 @@ export interface AppRootProps {
   initialBinding: () => void;
 }
 
-
 /**
  * The outcome of each navigator's one-time set-up. React may build the root more than once
  * (StrictMode, a retry after an error); the binding must still run once, and a binding that

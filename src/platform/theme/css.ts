@@ -20,9 +20,12 @@ export function cssTextSize(px: number): string {
   return `${px / 16}rem`;
 }
 
-/** A font family with fallbacks, so text draws at once while the face loads. */
+/**
+ * A font family with fallbacks, so text draws at once while the face loads. Between them come the
+ * faces the app names in `--script-fonts` for the scripts `family` lacks (Devanagari, say).
+ */
 export function fontStack(family: string): string {
-  return `'${family}', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
+  return `'${family}', var(--script-fonts, system-ui), system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
 }
 
 export function cssPadding(p: EdgeInsets): string {

@@ -75,8 +75,7 @@ const statusMessages: Readonly<Record<number, TextKey>> = {
 };
 
 /** The exception that says the app's own message `key`. */
-const own = (key: TextKey, cause: TransportError) =>
-  new ApiException(t(key), { cause, text: key });
+const own = (key: TextKey, cause: TransportError) => new ApiException(t(key), { cause, text: key });
 
 /**
  * The message a body carries: "error.message", else a top-level "message", else the text of a

@@ -22,7 +22,9 @@ function mapText(message: Compiled, change: (text: string) => string): Compiled 
     const branches = Object.fromEntries(
       Object.entries(options).map(([branch, value]) => [
         branch,
-        Array.isArray(value) || typeof value === 'string' ? mapText(value as Compiled, change) : value,
+        Array.isArray(value) || typeof value === 'string'
+          ? mapText(value as Compiled, change)
+          : value,
       ]),
     );
     return [name, format, branches];

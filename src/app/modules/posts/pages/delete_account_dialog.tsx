@@ -57,9 +57,7 @@ export function DeleteAccountDialog({ controller }: { controller: AccountControl
       >
         {t('delete.title')}
       </h2>
-      <p style={{ margin: `${h(12)}px 0`, fontSize: sp(14) }}>
-        {t('delete.body')}
-      </p>
+      <p style={{ margin: `${h(12)}px 0`, fontSize: sp(14) }}>{t('delete.body')}</p>
       <RequestStatus request={controller.deletion} />
       <Reactive>
         {() => (
