@@ -10,6 +10,17 @@ const catalogs = new URL('../src/app/core/texts/catalogs/', import.meta.url);
  * Every Devanagari character a catalog has, with the joiners and the dotted circle its shaping may
  * call for. Harfbuzz keeps the conjuncts and vowel signs these shape into.
  */
+const devanagariRanges = [
+  [0x0900, 0x097f],
+  [0x1cd0, 0x1cf9],
+  [0xa8e0, 0xa8ff],
+] as const;
+
+const isDevanagari = (c: string) => {
+  const code = c.codePointAt(0) ?? 0;
+  return devanagariRanges.some(([from, to]) => code >= from && code <= to);
+};
+
 export function devanagariText(): string {
   const characters = new Set(['\u200c', '\u200d', '\u25cc']);
   for (const file of readdirSync(catalogs).filter((name) => name.endsWith('.json'))) {
@@ -18,8 +29,7 @@ export function devanagariText(): string {
       string
     >;
     for (const text of Object.values(catalog)) {
-      for (const c of text)
-        if (/[\u0900-\u097f\u1cd0-\u1cf9\ua8e0-\ua8ff]/u.test(c)) characters.add(c);
+      for (const c of text) if (isDevanagari(c)) characters.add(c);
     }
   }
   return [...characters].join('');

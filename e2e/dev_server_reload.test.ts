@@ -69,13 +69,21 @@ describe('the dev server', () => {
     const { page, errors } = await openSignIn();
     await page.getByLabel('Mobile number').fill('98765');
 
-    edit('src/app/modules/auth/pages/auth_page.tsx', 'text="Send OTP"', 'text="Send code"');
-    await page.getByRole('button', { name: 'Send code' }).waitFor();
+    edit(
+      'src/app/modules/auth/pages/auth_page.tsx',
+      "text={t('signIn.sendOtp')}",
+      "text={t('register.create')}",
+    );
+    await page.getByRole('button', { name: 'Create account' }).waitFor();
     // The screen was redrawn, its controller kept: the digits typed are still there.
     expect(await page.getByLabel('Mobile number').inputValue()).toBe('98765');
 
-    edit('src/app/modules/widgets/help_link.tsx', 'Need Help?', 'Need help?');
-    await page.getByRole('button', { name: 'Need help?' }).waitFor();
+    edit(
+      'src/app/modules/widgets/help_link.tsx',
+      "{t('signIn.help')}",
+      "{t('signIn.help').toUpperCase()}",
+    );
+    await page.getByRole('button', { name: 'NEED HELP?' }).waitFor();
 
     edit(
       'src/app/modules/auth/controllers/auth_controller.ts',
@@ -88,7 +96,7 @@ describe('the dev server', () => {
       .poll(
         async () => {
           await page.getByLabel('Mobile number').fill('12345');
-          return page.getByRole('button', { name: 'Send code' }).isEnabled();
+          return page.getByRole('button', { name: 'Create account' }).isEnabled();
         },
         { timeout: 15_000 },
       )

@@ -4,6 +4,7 @@
 // are held in memory and end with the process.
 import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { languageOf, type MessageKey, type Said, textOf } from './backend_messages.ts';
 import { BackendStore } from './backend_store.ts';
 import {
   answerConnectWith405,
@@ -116,12 +117,16 @@ interface PendingCode {
   triesLeft: number;
 }
 
+/** A refusal: its status, what it says (in the language the request asks for), its headers. */
 class HttpProblem extends Error {
   readonly status: number;
+  readonly said: Said;
   readonly headers: Record<string, string>;
-  constructor(status: number, message: string, headers: Record<string, string> = {}) {
-    super(message);
+  constructor(status: number, said: MessageKey | Said, headers: Record<string, string> = {}) {
+    const message = typeof said === 'string' ? { key: said } : said;
+    super(textOf(message, 'en'));
     this.status = status;
+    this.said = message;
     this.headers = headers;
   }
 }
@@ -135,11 +140,11 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
     // preflight, which the origin check then refuses.
     const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
     if (type !== 'application/json') {
-      reject(new HttpProblem(415, 'Send JSON, with Content-Type: application/json'));
+      reject(new HttpProblem(415, 'sendJson'));
       return;
     }
     if (Number(req.headers['content-length']) > maxBodyBytes) {
-      reject(new HttpProblem(413, 'Request body too large'));
+      reject(new HttpProblem(413, 'bodyTooLarge'));
       return;
     }
     const chunks: Buffer[] = [];
@@ -151,7 +156,7 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
       if (size > maxBodyBytes) {
         failed = true;
         chunks.length = 0;
-        reject(new HttpProblem(413, 'Request body too large'));
+        reject(new HttpProblem(413, 'bodyTooLarge'));
       } else chunks.push(chunk);
     });
     req.on('end', () => {
@@ -159,10 +164,10 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
       try {
         const value = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as unknown;
         if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-          reject(new HttpProblem(400, 'Send a JSON object'));
+          reject(new HttpProblem(400, 'sendObject'));
         } else resolve(value as Record<string, unknown>);
       } catch {
-        reject(new HttpProblem(400, 'Malformed JSON'));
+        reject(new HttpProblem(400, 'malformedJson'));
       }
     });
     req.on('error', reject);
@@ -213,7 +218,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     const freeAt = table.freeAt(key);
     if (freeAt === null) return;
     tellFull(what);
-    throw new HttpProblem(503, 'The service is busy. Try again in a few minutes.', {
+    throw new HttpProblem(503, 'busy', {
       'retry-after': String(Math.max(1, Math.ceil((freeAt - now()) / 1000))),
     });
   };
@@ -280,19 +285,24 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     (times.get(key) ?? []).filter((at) => now() - at < codeWindowMs);
 
   /** Refuses with 429 once `times` holds `limit` within the window; says when to come back. */
-  const within = (times: number[], limit: number, message: (minutes: number) => string) => {
+  const within = (times: number[], limit: number, message: MessageKey) => {
     if (times.length < limit) return;
     const waitSeconds = Math.ceil(((times[0] as number) + codeWindowMs - now()) / 1000);
-    throw new HttpProblem(429, message(Math.ceil(waitSeconds / 60)), {
-      'retry-after': String(waitSeconds),
-    });
+    const minutes = Math.ceil(waitSeconds / 60);
+    throw new HttpProblem(
+      429,
+      { key: message, values: { minutes } },
+      {
+        'retry-after': String(waitSeconds),
+      },
+    );
   };
 
   const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
 
   const requirePhone = (value: unknown): string => {
     if (typeof value !== 'string' || !/^[0-9]{10}$/.test(value)) {
-      throw new HttpProblem(400, 'Enter a ten-digit mobile number');
+      throw new HttpProblem(400, 'tenDigits');
     }
     return value;
   };
@@ -307,7 +317,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     const issued = match ? store.readAccessToken(match[1] as string) : null;
     const login = issued && store.login(issued.family);
     if (!issued || !login || issued.expires <= now() || issued.seq < login.seq - 1) {
-      throw new HttpProblem(401, 'Sign in again to continue');
+      throw new HttpProblem(401, 'signInAgain');
     }
     return login;
   };
@@ -317,17 +327,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       const phone = requirePhone((await readJson(req)).phone);
       const address = addressOf(req);
       const recent = recentIn(codeRequests, phone);
-      within(
-        recent,
-        codesPerWindow,
-        (min) => `Too many codes for this number. Try again in ${min} min.`,
-      );
+      within(recent, codesPerWindow, 'tooManyCodesForNumber');
       const fromAddress = recentIn(addressCodes, address);
-      within(
-        fromAddress,
-        perAddress.codes,
-        (min) => `Too many codes asked for. Try again in ${min} min.`,
-      );
+      within(fromAddress, perAddress.codes, 'tooManyCodesAsked');
       // Room in every table first: a refused request spends none of the number's codes.
       roomFor('numbers', codeRequests, phone);
       roomFor('addresses', addressCodes, address);
@@ -340,36 +342,30 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       const pending = { code, expires: now() + codeTtlMs, triesLeft: triesPerCode };
       pendingCodes.set(phone, pending, pending.expires + codeWindowMs);
       options.onCode?.(phone, code);
-      return { message: 'Code sent' };
+      return { message: textOf({ key: 'codeSent' }, languageOf(req.headers['accept-language'])) };
     },
     'POST /login/verify': async (req) => {
       const body = await readJson(req);
       const phone = requirePhone(body.phone);
       const address = addressOf(req);
       const wrongTries = recentIn(addressWrongTries, address);
-      within(
-        wrongTries,
-        perAddress.wrongTries,
-        (min) => `Too many wrong codes. Try again in ${min} min.`,
-      );
+      within(wrongTries, perAddress.wrongTries, 'tooManyWrongCodesWait');
       const pending = pendingCodes.get(phone);
       if (!pending) {
         const ended = endedCodes.get(phone);
         if (ended) {
           throw new HttpProblem(
             400,
-            ended === 'used'
-              ? 'This code was already used. Ask for a new one.'
-              : `This code ended after ${triesPerCode} wrong tries. Ask for a new one.`,
+            ended === 'used' ? 'codeUsed' : { key: 'codeEnded', values: { tries: triesPerCode } },
           );
         }
-        throw new HttpProblem(400, 'No code was sent to this number. Ask for one.');
+        throw new HttpProblem(400, 'noCode');
       }
       if (pending.expires <= now()) {
         pendingCodes.delete(phone);
-        throw new HttpProblem(400, 'This code has expired. Ask for a new one.');
+        throw new HttpProblem(400, 'codeExpired');
       }
-      if (typeof body.code !== 'string') throw new HttpProblem(400, 'Send the code');
+      if (typeof body.code !== 'string') throw new HttpProblem(400, 'sendCode');
       const endCode = (reason: 'used' | 'tries') => {
         pendingCodes.delete(phone);
         endedCodes.set(phone, reason, pending.expires + codeWindowMs);
@@ -399,12 +395,11 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
                 1000,
             ),
           );
-          throw new HttpProblem(429, 'Too many wrong codes. Ask for a new one.', {
+          throw new HttpProblem(429, 'tooManyWrongCodes', {
             'retry-after': String(waitSeconds),
           });
         }
-        const tries = pending.triesLeft === 1 ? '1 try' : `${pending.triesLeft} tries`;
-        throw new HttpProblem(400, `That code is not right. ${tries} left.`);
+        throw new HttpProblem(400, { key: 'wrongCode', values: { tries: pending.triesLeft } });
       }
       endCode('used');
       if (registered) return startLogin(phone);
@@ -416,11 +411,11 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     'POST /register': async (req) => {
       const body = await readJson(req);
       const name = typeof body.name === 'string' ? body.name.trim() : '';
-      if (name === '') throw new HttpProblem(400, 'Enter your name');
+      if (name === '') throw new HttpProblem(400, 'enterName');
       // Counted as a person counts them: an emoji with its skin tone, a letter with its accent
       // or an Indic syllable with its vowel sign is one character.
       if ([...graphemes.segment(name)].length > maxNameLength) {
-        throw new HttpProblem(400, `Use at most ${maxNameLength} characters for your name`);
+        throw new HttpProblem(400, { key: 'nameTooLong', values: { max: maxNameLength } });
       }
       const phone = requirePhone(body.phone);
       const ticket = typeof body.ticket === 'string' ? tickets.get(body.ticket) : undefined;
@@ -428,14 +423,14 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       const voided =
         ticket !== undefined && ticket.serial <= (ticketsVoided.get(ticket.phone) ?? 0);
       if (!ticket || ticket.expires <= now() || voided) {
-        throw new HttpProblem(400, 'This sign-up has expired. Ask for a new code.');
+        throw new HttpProblem(400, 'signUpExpired');
       }
       if (ticket.phone !== phone) {
-        throw new HttpProblem(400, 'This sign-up is for another number. Ask for a new code.');
+        throw new HttpProblem(400, 'signUpOtherNumber');
       }
       roomFor('numbers', ticketsVoided, phone);
       if (!store.addAccount(phone, name, now())) {
-        throw new HttpProblem(409, 'This number is already registered. Sign in instead.');
+        throw new HttpProblem(409, 'alreadyRegistered');
       }
       tickets.delete(body.ticket as string);
       ticketsVoided.set(phone, ticketSerial, now() + ticketTtlMs);
@@ -443,14 +438,14 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     },
     'POST /refresh-token': async (req) => {
       const { refreshToken } = await readJson(req);
-      if (typeof refreshToken !== 'string') throw new HttpProblem(400, 'Send a refreshToken');
+      if (typeof refreshToken !== 'string') throw new HttpProblem(400, 'sendRefreshToken');
       // Only a token the backend issued is acted on: anything else ends no login.
       const issued = store.readRefreshToken(refreshToken);
       const login = issued && store.login(issued.family);
-      if (!issued || !login) throw new HttpProblem(401, 'Refresh token is invalid');
+      if (!issued || !login) throw new HttpProblem(401, 'refreshInvalid');
       if (login.expires <= now()) {
         store.endLogin(login.family);
-        throw new HttpProblem(401, 'Refresh token is invalid');
+        throw new HttpProblem(401, 'refreshInvalid');
       }
       if (issued.seq === login.seq) {
         // Rotation: a refresh token works once; the next one is the login's from now on.
@@ -466,7 +461,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       if (lostAnswer) return pairOf(login);
       // An earlier token of this login, however many rotations ago: someone holds a copy.
       store.endLogin(login.family);
-      throw new HttpProblem(401, 'Refresh token is invalid');
+      throw new HttpProblem(401, 'refreshInvalid');
     },
     // The account and every login of it go, and every ticket for it; the number may register
     // afresh with a new code.
@@ -475,7 +470,9 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
       roomFor('numbers', ticketsVoided, phone);
       store.deleteAccount(phone);
       ticketsVoided.set(phone, ticketSerial, now() + ticketTtlMs);
-      return { message: 'Account deleted' };
+      return {
+        message: textOf({ key: 'accountDeleted' }, languageOf(req.headers['accept-language'])),
+      };
     },
     // Tells the dev tools that what holds this port is a demo backend they may share.
     'GET /health': async () => ({ service: 'demo-backend' }),
@@ -506,11 +503,13 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     res.end(text);
   };
 
-  const fail = (res: ServerResponse, problem: HttpProblem) => {
+  const fail = (req: IncomingMessage, res: ServerResponse, problem: HttpProblem) => {
     // The rest of a refused body is not read: the connection closes once the answer is out.
     if (problem.status === 413) res.setHeader('connection', 'close');
     for (const [name, value] of Object.entries(problem.headers)) res.setHeader(name, value);
-    send(res, problem.status, { error: { message: problem.message } });
+    const language = languageOf(req.headers['accept-language']);
+    res.setHeader('content-language', language);
+    send(res, problem.status, { error: { message: textOf(problem.said, language) } });
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
@@ -519,30 +518,44 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     const origin = req.headers.origin;
     if (origin && isAllowed(origin)) {
       res.setHeader('access-control-allow-origin', origin);
-      res.setHeader('access-control-allow-headers', 'content-type, accept, authorization');
+      res.setHeader(
+        'access-control-allow-headers',
+        'content-type, accept, accept-language, authorization',
+      );
       res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
       res.setHeader('access-control-max-age', '600');
     }
-    res.setHeader('vary', 'origin');
+    res.setHeader('vary', 'origin, accept-language');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
     const url = requestUrl(req);
-    if (!url) return fail(res, new HttpProblem(400, 'Malformed request target'));
+    if (!url) return fail(req, res, new HttpProblem(400, 'malformedTarget'));
     const route = routes[`${req.method} ${url.pathname}`];
     if (!route) {
       if (routePaths.has(url.pathname)) {
         res.setHeader('allow', 'GET, POST, DELETE, OPTIONS');
-        return fail(res, new HttpProblem(405, `${req.method} is not allowed here`));
+        return fail(
+          req,
+          res,
+          new HttpProblem(405, { key: 'methodNotAllowed', values: { method: req.method ?? '' } }),
+        );
       }
-      return fail(res, new HttpProblem(404, `No route for ${req.method} ${url.pathname}`));
+      return fail(
+        req,
+        res,
+        new HttpProblem(404, {
+          key: 'noRoute',
+          values: { method: req.method ?? '', path: url.pathname },
+        }),
+      );
     }
     route(req, url).then(
       (body) => send(res, 200, body),
       (error: unknown) =>
-        fail(res, error instanceof HttpProblem ? error : new HttpProblem(500, 'Server error')),
+        fail(req, res, error instanceof HttpProblem ? error : new HttpProblem(500, 'serverError')),
     );
   };
 
@@ -550,7 +563,7 @@ export function startDemoBackend(options: DemoBackendOptions = {}): Promise<Runn
     try {
       handle(req, res);
     } catch {
-      fail(res, new HttpProblem(500, 'Server error'));
+      fail(req, res, new HttpProblem(500, 'serverError'));
     }
   });
   // A request the parser cannot read gets a 400, one too slow to arrive a 408, and its connection

@@ -17,9 +17,9 @@ export function LanguageChoice(): ReactNode {
   const language = useLanguage(texts);
   const { fontFamily, textTheme } = useTheme();
   return (
-    <label className="language-choice">
-      <span className="visually-hidden">{t('language.label')}</span>
+    <span className="language-choice">
       <select
+        aria-label={t('language.label')}
         className="language-choice__select"
         value={language}
         onChange={(event) => {
@@ -37,6 +37,6 @@ export function LanguageChoice(): ReactNode {
           </option>
         ))}
       </select>
-    </label>
+    </span>
   );
 }

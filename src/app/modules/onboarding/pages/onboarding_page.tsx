@@ -106,9 +106,6 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
   useEffect(() => whenIdle(() => preloadRoutes(authRoutes)), []);
   return (
     <main className="page-frame onboarding-page">
-      <div className="onboarding-top" style={{ padding: `${ch(8)} ${cw(16)} 0` }}>
-        <LanguageChoice />
-      </div>
       <Pager
         controller={controller.pageController}
         itemCount={controller.items.length}
@@ -140,12 +137,15 @@ export const OnboardingPage = definePage('OnboardingPage', function OnboardingPa
                     count: controller.items.length,
                   })}
                 />
-                <SlideTabs
-                  names={controller.items.map((item) => t(item.title))}
-                  active={current}
-                  slideId={slideId}
-                  onSelect={(index) => controller.showSlide(index)}
-                />
+                <div className="onboarding-dots-row">
+                  <SlideTabs
+                    names={controller.items.map((item) => t(item.title))}
+                    active={current}
+                    slideId={slideId}
+                    onSelect={(index) => controller.showSlide(index)}
+                  />
+                  <LanguageChoice />
+                </div>
                 <div style={{ height: ch(40) }} />
                 <div
                   className="onboarding-action"
