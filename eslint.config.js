@@ -6,6 +6,10 @@ import unicorn from 'eslint-plugin-unicorn';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** The props and attributes that carry words to a person. */
+const userTextProps =
+  '/^(aria-label|aria-description|aria-placeholder|aria-roledescription|aria-valuetext|title|alt|placeholder|label|text|description|greeting|screen)$/';
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'bench/.out', 'e2e/.artifacts', '.stryker-tmp', 'reports'] },
   js.configs.recommended,
@@ -90,6 +94,26 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { compat },
     rules: { 'compat/compat': 'error' },
+  },
+  // Every text a person sees or hears comes from a catalog (src/app/core/texts/), so it is in the
+  // language they chose: no words written into a view, its screen-reader names included.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'JSXText[value=/[A-Za-z\u0900-\u097f]/]',
+          'JSXExpressionContainer > Literal[value=/[A-Za-z\u0900-\u097f]/]',
+          `JSXAttribute[name.name=${userTextProps}] > Literal`,
+          `JSXAttribute[name.name=${userTextProps}] > JSXExpressionContainer > TemplateLiteral`,
+        ].map((selector) => ({
+          selector,
+          message: "Text a person sees or hears comes from the catalogs: t('key') (useTexts).",
+        })),
+      ],
+    },
   },
   // Screens reach their controllers through their page (useController): `registry.find` in a
   // page body answers for whichever page is current, which need not be the screen's own.

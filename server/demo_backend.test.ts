@@ -68,6 +68,42 @@ async function ticketFor(phone: string): Promise<string> {
 const message = async (res: Response) =>
   ((await res.json()) as { error: { message: string } }).error.message;
 
+describe('demo backend: the language of its messages', () => {
+  it('answers in the language the request asks for, and says which', async () => {
+    const hindi = { 'accept-language': 'hi-IN,hi;q=0.9,en;q=0.8' };
+    const sent = await post('/login', { phone: '9876543210' }, hindi);
+    expect([
+      sent.headers.get('vary'),
+      ((await sent.json()) as { message: string }).message,
+    ]).toEqual(['origin, accept-language', 'कोड भेजा गया']);
+    const wrong = await post('/login/verify', { phone: '9876543210', code: 'x' }, hindi);
+    expect([wrong.status, wrong.headers.get('content-language'), await message(wrong)]).toEqual([
+      400,
+      'hi',
+      'यह कोड सही नहीं है। 4 कोशिशें बाकी हैं।',
+    ]);
+    const english = await post(
+      '/login/verify',
+      { phone: '9876543210', code: 'x' },
+      {
+        'accept-language': 'fr-FR',
+      },
+    );
+    expect([english.headers.get('content-language'), await message(english)]).toEqual([
+      'en',
+      'That code is not right. 3 tries left.',
+    ]);
+  });
+
+  it('names Accept-Language among the headers a page elsewhere may send', async () => {
+    const preflight = await fetch(`${backend.url}/login`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('accept-language');
+  });
+});
+
 describe('demo backend: signing in with a code', () => {
   it('sends a code for a ten-digit number only, and signs a registered number in with it', async () => {
     const tokens = await login();

@@ -38,6 +38,13 @@ export function MyApp({
             loading: t('page.loading'),
             loadFailed: t('page.loadFailed'),
             tryAgain: t('page.tryAgain'),
+            carousel: t('page.carousel'),
+            slide: t('page.slide'),
+            slidePlace: (index, count, name) =>
+              name === undefined
+                ? t('page.slidePlace', { index, count })
+                : t('onboarding.slideTab', { index, count, name }),
+            codeOfDigits: (length) => t('page.codeOfDigits', { length }),
           }}
           initialBinding={InitialBinding.dependencies}
         />

@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { usePlatformTexts } from '#platform/i18n/platform_texts.tsx';
 import { codePointCount, firstCodePoints, type TextInput } from './text_input.ts';
 import './otp_field.css';
 
@@ -138,6 +139,7 @@ export function OtpField({
   completeTo,
 }: OtpFieldProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
+  const texts = usePlatformTexts();
   const descriptionId = useId();
   const completed = useRef(false);
   // Where the input's selection is while it has focus; null without focus.
@@ -262,7 +264,7 @@ export function OtpField({
         }}
       />
       <span id={descriptionId} hidden>
-        {`Takes a ${length}-digit code`}
+        {texts.codeOfDigits(length)}
       </span>
     </div>
   );

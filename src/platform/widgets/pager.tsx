@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { usePlatformTexts } from '#platform/i18n/platform_texts.tsx';
 import type { PagerController } from './pager_controller.ts';
 import { PagerEngine } from './pager_engine.ts';
 import { useScrollCue } from './scroll_cue.ts';
@@ -31,12 +32,6 @@ export interface PagerProps {
   description?: string;
 }
 
-/** A slide's accessible name: where it is, then what it is. */
-function slideLabel(index: number, count: number, name: string | undefined): string {
-  const place = `${index + 1} of ${count}`;
-  return name ? `${place}, ${name}` : place;
-}
-
 /**
  * One page of the pager. It is drawn again only when whether it is shown changes, so a slide
  * change redraws the two slides that swap, not every one.
@@ -55,6 +50,7 @@ const PagerPage = memo(function PagerPage({
   render: (index: number) => ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const texts = usePlatformTexts();
   useScrollCue(ref);
   return (
     <div
@@ -62,7 +58,7 @@ const PagerPage = memo(function PagerPage({
       id={id}
       className="pager__page"
       role={id === undefined ? 'group' : 'tabpanel'}
-      aria-roledescription="slide"
+      aria-roledescription={texts.slide}
       aria-label={label}
       aria-hidden={!shown || undefined}
       inert={!shown}
@@ -86,6 +82,7 @@ export function Pager({
   slideId,
   description,
 }: PagerProps): ReactNode {
+  const texts = usePlatformTexts();
   const descriptionId = useId();
   const viewportRef = useRef<HTMLDivElement>(null);
   // Only which slide assistive technology may read; the position itself lives in the engine.
@@ -95,7 +92,7 @@ export function Pager({
   const [announced, setAnnounced] = useState('');
   const pageChanged = useEffectEvent((page: number) => {
     setShown(page);
-    setAnnounced(slideLabel(page, itemCount, slideName?.(page)));
+    setAnnounced(texts.slidePlace(page + 1, itemCount, slideName?.(page)));
     onPageChanged(page);
   });
 
@@ -122,7 +119,7 @@ export function Pager({
       ref={viewportRef}
       className="pager"
       role="region"
-      aria-roledescription="carousel"
+      aria-roledescription={texts.carousel}
       aria-label={label}
       aria-describedby={description === undefined ? undefined : descriptionId}
       tabIndex={0}
@@ -134,7 +131,7 @@ export function Pager({
           <PagerPage
             key={i}
             index={i}
-            label={slideLabel(i, itemCount, slideName?.(i))}
+            label={texts.slidePlace(i + 1, itemCount, slideName?.(i))}
             shown={i === shown}
             id={slideId?.(i)}
             render={renderPage}

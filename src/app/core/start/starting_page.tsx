@@ -1,4 +1,5 @@
 import { definePage } from '#platform/navigation/index.ts';
+import { useTexts } from '#app/core/texts/texts.ts';
 import '#app/modules/widgets/page_frame.css';
 
 /**
@@ -7,5 +8,6 @@ import '#app/modules/widgets/page_frame.css';
  * gone, the sign-in screen). The onboarding never shows in between.
  */
 export const StartingPage = definePage('StartingPage', function StartingPage() {
-  return <main className="page-frame" aria-busy="true" aria-label="Starting" />;
+  const t = useTexts();
+  return <main className="page-frame" aria-busy="true" aria-label={t('start.label')} />;
 });

@@ -3,7 +3,10 @@ export interface paths {
   '/login': {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -20,7 +23,10 @@ export interface paths {
   '/login/verify': {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -42,7 +48,10 @@ export interface paths {
   '/register': {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -59,7 +68,10 @@ export interface paths {
   '/refresh-token': {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -82,7 +94,10 @@ export interface paths {
   '/posts': {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -99,7 +114,10 @@ export interface paths {
   '/account': {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -116,7 +134,10 @@ export interface paths {
   '/health': {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -218,7 +239,10 @@ export interface components {
       };
     };
   };
-  parameters: never;
+  parameters: {
+    /** @description The language the app shows, for the messages of the answer. */
+    AcceptLanguage: string;
+  };
   requestBodies: {
     Phone: {
       content: {
@@ -239,7 +263,10 @@ export interface operations {
   requestCode: {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -262,7 +289,10 @@ export interface operations {
   verifyCode: {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -289,7 +319,10 @@ export interface operations {
   register: {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -316,7 +349,10 @@ export interface operations {
   refresh: {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -347,7 +383,10 @@ export interface operations {
         /** @description How many posts to pass over first. */
         _start?: number;
       };
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -368,7 +407,10 @@ export interface operations {
   deleteAccount: {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
@@ -389,7 +431,10 @@ export interface operations {
   health: {
     parameters: {
       query?: never;
-      header?: never;
+      header?: {
+        /** @description The language the app shows, for the messages of the answer. */
+        'Accept-Language'?: components['parameters']['AcceptLanguage'];
+      };
       path?: never;
       cookie?: never;
     };
