@@ -73,3 +73,33 @@ export function catalogProblems(
   }
   return problems;
 }
+
+/**
+ * The Android app's languages against the catalogs': `localeConfig` (res/xml/locales_config.xml)
+ * declares each catalog's language and no other, and `launcherLabels` (each language's
+ * res/values-<language>/strings.xml app_name, English's in res/values) say the catalog's
+ * "app.name".
+ */
+export function androidProblems(
+  catalogs: Readonly<Record<string, SourceCatalog>>,
+  localeConfig: string,
+  launcherLabels: Readonly<Record<string, string | undefined>>,
+): string[] {
+  const problems: string[] = [];
+  const declared = [...localeConfig.matchAll(/android:name="([^"]+)"/g)].map(
+    ([, name]) => name ?? '',
+  );
+  if (sorted(declared) !== sorted(Object.keys(catalogs))) {
+    problems.push(
+      `locales_config.xml declares ${sorted(declared)}, the catalogs are ${sorted(Object.keys(catalogs))}`,
+    );
+  }
+  for (const [language, catalog] of Object.entries(catalogs)) {
+    if (launcherLabels[language] !== catalog['app.name']) {
+      problems.push(
+        `${language}: the launcher label is ${JSON.stringify(launcherLabels[language])}, the catalog's "app.name" ${JSON.stringify(catalog['app.name'])}`,
+      );
+    }
+  }
+  return problems;
+}

@@ -1,6 +1,6 @@
 // The check that keeps the catalogs whole, on small catalogs that each carry one fault.
 import { describe, expect, it } from 'vitest';
-import { catalogProblems, type SourceCatalog } from '../build/catalog_check.ts';
+import { androidProblems, catalogProblems, type SourceCatalog } from '../build/catalog_check.ts';
 
 const english = { 'a.title': 'Sign in', 'a.tries': '{count, plural, one {# try} other {# tries}}' };
 const hindi = { 'a.title': 'साइन इन', 'a.tries': '{count, plural, one {# कोशिश} other {# कोशिशें}}' };
@@ -42,5 +42,27 @@ describe('the catalog check', () => {
     expect(catalogProblems({ en: english, hi: hindi }, fewer)).toEqual([
       'en: "a.tries" is used nowhere in the app',
     ]);
+  });
+});
+
+describe('the Android app against the catalogs', () => {
+  const named = { en: { 'app.name': 'Tovrin' }, hi: { 'app.name': 'Tovrin' } };
+  const config = (...names: string[]) =>
+    `<locale-config>${names.map((n) => `<locale android:name="${n}" />`).join('')}</locale-config>`;
+
+  it.each<
+    [
+      what: string,
+      localeConfig: string,
+      labels: Record<string, string | undefined>,
+      problems: number,
+    ]
+  >([
+    ['agrees', config('en', 'hi'), { en: 'Tovrin', hi: 'Tovrin' }, 0],
+    ['declares a language less', config('en'), { en: 'Tovrin', hi: 'Tovrin' }, 1],
+    ['has no Hindi launcher label', config('en', 'hi'), { en: 'Tovrin', hi: undefined }, 1],
+    ['has another label', config('hi', 'en'), { en: 'Tovrin', hi: 'Other' }, 1],
+  ])('%s', (_what, localeConfig, labels, problems) => {
+    expect(androidProblems(named, localeConfig, labels)).toHaveLength(problems);
   });
 });
