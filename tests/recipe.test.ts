@@ -1,10 +1,11 @@
 // The guide's "Add a screen and its route", applied to the tree as its snippets say, must
 // type-check and stay formatted: a guide whose code no longer fits the code fails here.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import { describe, expect, it } from 'vitest';
+import { catalogProblems, type SourceCatalog } from '../build/catalog_check.ts';
 import { typeErrors } from './support/type_errors.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -57,6 +58,29 @@ function apply(steps: readonly Step[]): Map<string, string> {
   return files;
 }
 
+const catalogDir = 'src/app/core/texts/catalogs';
+
+/** The catalogs, as the steps leave them. */
+function catalogsOf(changed: ReadonlyMap<string, string>): Record<string, SourceCatalog> {
+  return Object.fromEntries(
+    readdirSync(join(root, catalogDir)).map((file) => {
+      const path = `${catalogDir}/${file}`;
+      const text = changed.get(path) ?? readFileSync(join(root, path), 'utf8');
+      return [file.replace(/\.json$/, ''), JSON.parse(text) as SourceCatalog];
+    }),
+  );
+}
+
+/** The app's code, as the steps leave it. */
+function sourcesOf(changed: ReadonlyMap<string, string>): Map<string, string> {
+  const files = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => `src/${file}`);
+  const sources = new Map(files.map((file) => [file, readFileSync(join(root, file), 'utf8')]));
+  for (const [file, text] of changed) if (/\.tsx?$/.test(file)) sources.set(file, text);
+  return sources;
+}
+
 async function unformatted(changed: ReadonlyMap<string, string>): Promise<string[]> {
   const off: string[] = [];
   for (const [file, text] of changed) {
@@ -82,6 +106,7 @@ describe("the guide's recipe for a screen", () => {
       const changed = apply(steps);
       expect(typeErrors(changed)).toEqual([]);
       expect(await unformatted(changed)).toEqual([]);
+      expect(catalogProblems(catalogsOf(changed), sourcesOf(changed))).toEqual([]);
     },
     checkTimeoutMs,
   );
