@@ -47,7 +47,8 @@ interface Press {
  * drag by touch or mouse with the page settling on release, the arrow keys, a sideways wheel or
  * trackpad gesture a page at a time, and animations asked for by the controller, all painted as
  * the viewport's scroll offset. The position is in pages; `onPageChanged` hears of every change
- * of the nearest whole page.
+ * of the nearest whole page. Right to left (the viewport's direction), the row runs from the right:
+ * the next page is to the left, and a drag, a fling, a key or a wheel means what it means there.
  */
 export class PagerEngine implements PagerHandle {
   private _position: number;
@@ -69,6 +70,8 @@ export class PagerEngine implements PagerHandle {
   private readonly _resizes: ResizeObserver;
   private _press: Press | null = null;
   private _animation: { frame: number; done: () => void; to: number } | null = null;
+  /** 1 when the row runs left to right, -1 right to left: read as each size and gesture begins. */
+  private _forward: 1 | -1 = 1;
   private readonly _viewport: HTMLElement;
   private readonly _count: number;
   private readonly _onPageChanged: (page: number) => void;
@@ -156,6 +159,7 @@ export class PagerEngine implements PagerHandle {
   private _onResize(): void {
     const width = this._viewport.clientWidth;
     if (width === 0) return;
+    this._readDirection();
     const first = this._width === 0;
     this._width = width;
     if (this._live) this._paint();
@@ -169,7 +173,8 @@ export class PagerEngine implements PagerHandle {
    */
   private _takeOverAtRest(): void {
     if (this._live || this._touches > 0 || this._recheck !== undefined) return;
-    const offset = this._viewport.scrollLeft;
+    // Right to left, the browser's offsets run from 0 down to minus the row's width.
+    const offset = Math.abs(this._viewport.scrollLeft);
     if (!this._isWholePage(offset)) return this._awaitNativeRest();
     this._scrolledSince = false;
     this._viewport.addEventListener('scroll', this._noteScroll);
@@ -177,7 +182,7 @@ export class PagerEngine implements PagerHandle {
       this._recheck = undefined;
       this._viewport.removeEventListener('scroll', this._noteScroll);
       if (this._live || this._touches > 0) return;
-      if (this._scrolledSince || this._viewport.scrollLeft !== offset) {
+      if (this._scrolledSince || Math.abs(this._viewport.scrollLeft) !== offset) {
         return this._awaitNativeRest();
       }
       const page = Math.round(offset / this._width);
@@ -245,6 +250,7 @@ export class PagerEngine implements PagerHandle {
 
   private _onPointerDown = (event: PointerEvent) => {
     if (!this._live || this._press || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    this._readDirection();
     this._press = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -281,7 +287,7 @@ export class PagerEngine implements PagerHandle {
   };
 
   private _dragTo(press: Press, clientX: number): void {
-    const moved = this._width > 0 ? (clientX - press.startX) / this._width : 0;
+    const moved = this._width > 0 ? ((clientX - press.startX) / this._width) * this._forward : 0;
     this._setPosition(this._clamp(press.startPosition - moved));
   }
 
@@ -293,7 +299,7 @@ export class PagerEngine implements PagerHandle {
     // The finger's last position counts, even when the moves before it reached us late.
     this._dragTo(press, event.clientX);
     press.samples.push({ t: event.timeStamp, x: event.clientX });
-    this._settle(this._velocity(press.samples));
+    this._settle(this._velocity(press.samples) * this._forward);
   };
 
   private _onPointerCancel = (event: PointerEvent) => {
@@ -304,8 +310,10 @@ export class PagerEngine implements PagerHandle {
   };
 
   private _onKeyDown = (event: KeyboardEvent) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
+    this._readDirection();
+    const rightward = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (rightward === 0) return;
+    const step = rightward * this._forward;
     event.preventDefault();
     // Not live yet: held for the hand-over, rather than started as a browser scroll it would
     // stop halfway.
@@ -329,6 +337,7 @@ export class PagerEngine implements PagerHandle {
     const gesture = this._wheel;
     if (!gesture && Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
     event.preventDefault();
+    if (!gesture) this._readDirection();
     const wheel: WheelGesture = gesture ?? { travel: 0, stepped: false, timer: undefined };
     clearTimeout(wheel.timer);
     wheel.timer = setTimeout(() => (this._wheel = null), wheelGestureGapMs);
@@ -337,8 +346,12 @@ export class PagerEngine implements PagerHandle {
     if (wheel.stepped || Math.abs(wheel.travel) < wheelStepPx) return;
     wheel.stepped = true;
     const from = this._animation?.to ?? Math.round(this._position);
-    this._animate(from + Math.sign(wheel.travel), keyAnimationMs, ease);
+    this._animate(from + Math.sign(wheel.travel) * this._forward, keyAnimationMs, ease);
   };
+
+  private _readDirection(): void {
+    this._forward = getComputedStyle(this._viewport).direction === 'rtl' ? -1 : 1;
+  }
 
   /** Pixels per millisecond over the last tenth of a second; positive to the right. */
   private _velocity(samples: { t: number; x: number }[]): number {
@@ -379,6 +392,6 @@ export class PagerEngine implements PagerHandle {
   }
 
   private _paint(): void {
-    if (this._live) this._viewport.scrollLeft = this._position * this._width;
+    if (this._live) this._viewport.scrollLeft = this._position * this._width * this._forward;
   }
 }

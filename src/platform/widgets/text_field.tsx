@@ -182,7 +182,7 @@ export function TextField({
         htmlFor={id}
         className="text-field__label"
         style={{
-          left: decoration.contentPadding.left,
+          insetInlineStart: decoration.contentPadding.left,
           fontWeight: floating ? decoration.floatingLabelWeight : 400,
         }}
       >

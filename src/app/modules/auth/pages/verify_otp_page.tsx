@@ -87,8 +87,7 @@ export default function VerifyOtpPage(): ReactNode {
           phone:
             phone === null ? (
               <>
-                {`${displayPhone(samplePhone)} `}
-                <EditIcon size={sp(14)} />
+                <bdi>{displayPhone(samplePhone)}</bdi> <EditIcon size={sp(14)} />
               </>
             ) : (
               <button
@@ -98,8 +97,7 @@ export default function VerifyOtpPage(): ReactNode {
                 onClick={() => controller.changeNumber()}
                 style={{ ...inlineTextButton, color: 'inherit', cursor: 'pointer' }}
               >
-                {`${displayPhone(phone)} `}
-                <EditIcon size={sp(14)} />
+                <bdi>{displayPhone(phone)}</bdi> <EditIcon size={sp(14)} />
               </button>
             ),
         })}
