@@ -6,6 +6,7 @@ import type { RunningServer } from '../server/static_server.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
+import { layoutFaults } from './support/layout.ts';
 import { phonePages } from './support/phone_pages.ts';
 import { nextFrames, pagerSettled, swipe } from './support/touch.ts';
 
@@ -215,45 +216,6 @@ describe("text that follows the person's text size", () => {
     /** The browser's page zoom. */
     zoom?: number;
   }
-
-  /**
-   * What is wrong with the shown page's text: a text box past the window's sides, cut by a box
-   * that hides what overflows it, or overlapping another text box. Scrolling boxes may hold more
-   * than they show; that is the scroll cue's business.
-   */
-  const layoutFaults = (page: Page, screen: string) =>
-    page.evaluate((screen) => {
-      const shown = document.querySelector('.nav-page:not([inert])') ?? document.body;
-      const texts = [...shown.querySelectorAll<HTMLElement>('*')].filter(
-        (e) =>
-          e.checkVisibility() &&
-          !e.closest('[aria-hidden="true"], .pager__announcement') &&
-          [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
-      );
-      const faults: string[] = [];
-      const name = (e: Element) => `${screen}: "${e.textContent?.trim().slice(0, 24)}"`;
-      for (const e of texts) {
-        const box = e.getBoundingClientRect();
-        if (box.left < -1 || box.right > window.innerWidth + 1) faults.push(`${name(e)} runs off`);
-        if (
-          getComputedStyle(e).overflowX !== 'visible' &&
-          !['auto', 'scroll'].includes(getComputedStyle(e).overflowY) &&
-          (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-        ) {
-          faults.push(`${name(e)} is cut`);
-        }
-      }
-      texts.forEach((a, i) => {
-        for (const b of texts.slice(i + 1)) {
-          if (a.contains(b) || b.contains(a)) continue;
-          const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-          const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
-          const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-          if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
-        }
-      });
-      return faults;
-    }, screen);
 
   interface Reading {
     /** The size in device pixels of each of the screens' main texts. */

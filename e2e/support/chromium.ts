@@ -176,6 +176,8 @@ export interface PhoneOptions {
    * viewport shrinks and the pixel ratio grows, while the screen keeps its size.
    */
   zoom?: number;
+  /** The browser's language list, as the device's settings give it (`navigator.languages`). */
+  locale?: string;
 }
 
 /** A phone-like context: the given viewport, touch, and a mobile user agent. */
@@ -189,6 +191,7 @@ export function newPhoneContext(browser: Browser, phone: PhoneOptions): Promise<
     hasTouch: true,
     reducedMotion: phone.reducedMotion ?? 'no-preference',
     serviceWorkers: phone.serviceWorkers ?? 'allow',
+    locale: phone.locale ?? 'en-US',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
       'Chrome/130.0.0.0 Mobile Safari/537.36',

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * What is wrong with the shown page's text: a text box past the window's sides, cut by a box that
+ * hides what overflows it, or overlapping another text box. Scrolling boxes may hold more than
+ * they show; that is the scroll cue's business.
+ */
+export const layoutFaults = (page: Page, screen: string): Promise<string[]> =>
+  page.evaluate((screen) => {
+    const shown = document.querySelector('.nav-page:not([inert])') ?? document.body;
+    const texts = [...shown.querySelectorAll<HTMLElement>('*')].filter(
+      (e) =>
+        e.checkVisibility() &&
+        !e.closest('[aria-hidden="true"], .pager__announcement') &&
+        [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+    );
+    const faults: string[] = [];
+    const name = (e: Element) => `${screen}: "${e.textContent?.trim().slice(0, 24)}"`;
+    for (const e of texts) {
+      const box = e.getBoundingClientRect();
+      if (box.left < -1 || box.right > window.innerWidth + 1) faults.push(`${name(e)} runs off`);
+      if (
+        getComputedStyle(e).overflowX !== 'visible' &&
+        !['auto', 'scroll'].includes(getComputedStyle(e).overflowY) &&
+        (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      ) {
+        faults.push(`${name(e)} is cut`);
+      }
+    }
+    texts.forEach((a, i) => {
+      for (const b of texts.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
+      }
+    });
+    return faults;
+  }, screen);
+
+/**
+ * The shown page's controls a finger cannot reach: scrolled into view, the point at a control's
+ * middle must land on it, not on something drawn over it or nothing at all.
+ */
+export const unreachableTargets = (page: Page, screen: string): Promise<string[]> =>
+  page.evaluate((screen) => {
+    const shown = document.querySelector('.nav-page:not([inert])') ?? document.body;
+    const targets = [
+      ...shown.querySelectorAll<HTMLElement>('button, a[href], input, select, [role="tab"]'),
+    ].filter(
+      (e) => e.checkVisibility() && !e.closest('[inert]') && !(e as HTMLButtonElement).disabled,
+    );
+    const faults: string[] = [];
+    for (const target of targets) {
+      target.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = target.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      const inside = x >= 0 && x <= window.innerWidth && y >= 0 && y <= window.innerHeight;
+      if (!inside || !hit || !(target.contains(hit) || hit.contains(target))) {
+        const name = target.getAttribute('aria-label') ?? target.textContent?.trim().slice(0, 24);
+        faults.push(`${screen}: "${name}" cannot be reached`);
+      }
+    }
+    return faults;
+  }, screen);
