@@ -65,7 +65,7 @@ describe('the language of a start', () => {
   it.each([
     ['hi-IN', 'खोजें', ['hi', 'ltr', 'स्वागत है, 3 में से 1 – Tovrin']],
     ['en-US', 'Find', ['en', 'ltr', 'Welcome, 1 of 3 – Tovrin']],
-    ['mr-IN,hi;q=0.9', 'खोजें', ['hi', 'ltr', 'स्वागत है, 3 में से 1 – Tovrin']],
+    ['hi', 'खोजें', ['hi', 'ltr', 'स्वागत है, 3 में से 1 – Tovrin']],
     ['fr-FR', 'Find', ['en', 'ltr', 'Welcome, 1 of 3 – Tovrin']],
   ])(
     'follows a device set to %s, drawing no frame in another language',

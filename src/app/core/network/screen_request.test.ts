@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type RequestOptions, TransportError } from '#platform/http/index.ts';
+import { texts } from '#app/core/texts/texts.ts';
 import { eventually } from '#tests/support/eventually.ts';
-import { ApiException } from './api_exceptions.ts';
+import { ApiErrorHandler, ApiException } from './api_exceptions.ts';
 import { ScreenRequest } from './screen_request.ts';
 
 /** A send that settles when the test says. */
@@ -89,4 +91,41 @@ describe('ScreenRequest', () => {
       if (end === 'cancel') expect(request.progress.value).toBeNull();
     },
   );
+});
+
+describe('ScreenRequest in another language', () => {
+  afterEach(() => texts.use('en'));
+
+  it("says its progress and the app's own message again when the language changes", async () => {
+    const request = new ScreenRequest();
+    const first = held<undefined>();
+    request.run(first.send, vi.fn(), 'signIn.sending');
+    await texts.use('hi');
+    expect(request.progress.value).toBe('भेजा जा रहा है…');
+    const offline = ApiErrorHandler.handle(
+      new TransportError({
+        kind: 'ConnectionError',
+        request: { path: '/login' } as RequestOptions,
+      }),
+    );
+    first.settle().reject(offline);
+    await eventually(() => expect(request.message.value).toBe('इंटरनेट कनेक्शन नहीं है'));
+    await texts.use('en');
+    expect([request.message.value, request.progress.value]).toEqual([
+      'No internet connection',
+      null,
+    ]);
+  });
+
+  it("keeps a backend's message as the backend said it", async () => {
+    const request = new ScreenRequest();
+    const first = held<undefined>();
+    request.run(first.send, vi.fn(), 'signIn.sending');
+    first.settle().reject(new ApiException('That code is not right. 4 tries left.'));
+    await eventually(() =>
+      expect(request.message.value).toBe('That code is not right. 4 tries left.'),
+    );
+    await texts.use('hi');
+    expect(request.message.value).toBe('That code is not right. 4 tries left.');
+  });
 });

@@ -37,8 +37,11 @@ export function useTexts(): typeof t {
   return t;
 }
 
-/** Shows the app in `language` from now on, and remembers it for the next start. */
+/**
+ * Shows the app in `language` from now on, and remembers it for the next start once it shows: a
+ * catalog that cannot be fetched leaves the app, and the next start, as they were.
+ */
 export async function chooseLanguage(language: Language): Promise<void> {
-  rememberLanguage(language);
   await texts.use(language);
+  if (texts.language.value === language) rememberLanguage(language);
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLanguage } from '#platform/i18n/use_language.ts';
 import { background } from '#platform/lang/background.ts';
-import { cssColor, fontStack } from '#platform/theme/css.ts';
+import { cssColor } from '#platform/theme/css.ts';
 import { useTheme } from '#platform/theme/theme_context.tsx';
 import { isLanguage, languageNames, offeredLanguages } from '#app/core/texts/languages.ts';
 import { chooseLanguage, texts, useTexts } from '#app/core/texts/texts.ts';
@@ -15,7 +15,7 @@ import './language_choice.css';
 export function LanguageChoice(): ReactNode {
   const t = useTexts();
   const language = useLanguage(texts);
-  const { fontFamily, textTheme } = useTheme();
+  const { textTheme } = useTheme();
   return (
     <span className="language-choice">
       <select
@@ -26,10 +26,7 @@ export function LanguageChoice(): ReactNode {
           const chosen = event.currentTarget.value;
           if (isLanguage(chosen)) background(chooseLanguage(chosen), 'Switching the language');
         }}
-        style={{
-          fontFamily: fontStack(fontFamily),
-          color: cssColor(textTheme.bodyMedium.color),
-        }}
+        style={{ color: cssColor(textTheme.bodyMedium.color) }}
       >
         {offeredLanguages.map((offered) => (
           <option key={offered} value={offered} lang={offered}>
