@@ -27,13 +27,18 @@ export const layoutFaults = (page: Page, screen: string): Promise<string[]> =>
         faults.push(`${name(e)} is cut`);
       }
     }
+    // A text that wraps is a box per line: an inline one's bounding box spans lines it does not
+    // fill, so each line's box is compared.
+    const overlap = (p: DOMRect, q: DOMRect) =>
+      Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 &&
+      Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1;
     texts.forEach((a, i) => {
       for (const b of texts.slice(i + 1)) {
         if (a.contains(b) || b.contains(a)) continue;
-        const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-        const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
-        const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-        if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
+        const [p, q] = [[...a.getClientRects()], [...b.getClientRects()]];
+        if (p.some((line) => q.some((other) => overlap(line, other)))) {
+          faults.push(`${name(a)} overlaps ${name(b)}`);
+        }
       }
     });
     return faults;
@@ -60,8 +65,12 @@ export const unreachableTargets = (page: Page, screen: string): Promise<string[]
       const hit = document.elementFromPoint(x, y);
       const inside = x >= 0 && x <= window.innerWidth && y >= 0 && y <= window.innerHeight;
       if (!inside || !hit || !(target.contains(hit) || hit.contains(target))) {
-        const name = target.getAttribute('aria-label') ?? target.textContent?.trim().slice(0, 24);
-        faults.push(`${screen}: "${name}" cannot be reached`);
+        const name =
+          target.getAttribute('aria-label') ??
+          (target as HTMLInputElement).labels?.[0]?.textContent?.trim() ??
+          target.textContent?.trim().slice(0, 24);
+        const over = hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+        faults.push(`${screen}: "${name}" cannot be reached (${over} is there)`);
       }
     }
     return faults;
