@@ -5,7 +5,8 @@
 //   - a static HTML page of the first screen: the app's own prerendered page without scripts;
 //   - a bare React page drawing the same first screen (bench/feel_reference), nothing else.
 // 390 x 844, 4x CPU throttling, 150 ms round trip at 1.6 Mbit/s down, empty caches; the pages
-// take turns and the order reverses every other round. Then Lighthouse (mobile) on the app,
+// take turns and the order reverses every other round; the app is visited twice in each, on a
+// device in English and on one in Hindi. Then Lighthouse (mobile) on the app,
 // three times.
 //
 //   npm run bench:load          (LOAD_ROUNDS=n to change the rounds, at least 9)
@@ -14,7 +15,7 @@
 //
 // Targets (on both pinned builds): first screen <= 1.2x the static page, on the mobile network
 // and on loopback; alive <= 1.3x the app's own first screen and <= 0.7x the bare React page's
-// alive; the carousel's engine live (`data-live`, the app's own drag, settling and keys) <= 1.0x
+// alive; the app in Hindi alive <= 1.1x the app in English; the carousel's engine live (`data-live`, the app's own drag, settling and keys) <= 1.0x
 // the bare React page's alive; the initial script <= 1.1x the bare React page's, gzip; the
 // start's download (its JS, CSS, fonts and HTML, not what is fetched once the page is idle)
 // <= 130 KB gzip; Lighthouse performance and accessibility (newest build only) at 100 in each
@@ -62,8 +63,8 @@ interface Download {
 }
 
 /** Gzip bytes of every script, stylesheet and font a first visit fetches, by kind. */
-async function measureDownload(browser: Browser, url: string): Promise<Download> {
-  const context = await newPhoneContext(browser, { width: 390, height: 844 });
+async function measureDownload(browser: Browser, url: string, locale = 'en-US'): Promise<Download> {
+  const context = await newPhoneContext(browser, { width: 390, height: 844, locale });
   const page = await context.newPage();
   const bodies: Promise<{ kind: string; bytes: number; early: boolean }>[] = [];
   let loaded = false;
@@ -168,11 +169,14 @@ async function visit(
   network: 'mobile' | 'loopback' = 'mobile',
   /** Whether the page has the app's engine to wait for. */
   engine = false,
+  /** The device's language. */
+  locale = 'en-US',
 ): Promise<Start> {
   const context = await newPhoneContext(browser, {
     width: 390,
     height: 844,
     serviceWorkers: 'block',
+    locale,
   });
   await context.addInitScript(watchStart);
   const page = await context.newPage();
@@ -325,9 +329,14 @@ try {
   );
   console.log(`  fetched once idle, ahead of the next screens: scripts ${kb(appDownload.ahead)}`);
   check(appDownload.total <= 130 * 1024);
+  const hindiDownload = await measureDownload(browser, app, 'hi-IN');
+  console.log(
+    `  the start in Hindi: scripts ${kb(hindiDownload.js)}, CSS ${kb(hindiDownload.css)}, fonts ${kb(hindiDownload.fonts)}, all with the HTML ${kb(hindiDownload.total)}`,
+  );
 
   const pages = [
     { name: 'app', url: app, swipes: true, engine: true },
+    { name: 'app in Hindi', url: app, swipes: true, engine: true, locale: 'hi-IN' },
     { name: 'bare React', url: bare, swipes: true },
     { name: 'static HTML', url: plain, swipes: false },
   ];
@@ -335,7 +344,9 @@ try {
   for (let r = 0; r < rounds; r++) {
     process.stdout.write(`round ${r + 1} of ${rounds}\r`);
     for (const p of r % 2 === 0 ? pages : [...pages].reverse()) {
-      samples.get(p.name)?.push(await visit(browser, p.url, p.swipes, 'mobile', p.engine));
+      samples
+        .get(p.name)
+        ?.push(await visit(browser, p.url, p.swipes, 'mobile', p.engine, p.locale));
     }
   }
   const of = (name: string) => samples.get(name) ?? [];
@@ -370,6 +381,11 @@ try {
     'alive / first screen, app',
     of('app').map((s) => (s.alive ?? 0) / s.drawn),
     1.3,
+  );
+  gate(
+    'alive, app in Hindi / app in English',
+    of('app in Hindi').map((s, i) => (s.alive ?? 0) / (of('app')[i]?.alive ?? 1)),
+    1.1,
   );
   gate(
     'engine live, app / alive, bare React',
