@@ -6,7 +6,6 @@ import { type RunningBackend, startDemoBackend } from '../server/demo_backend.ts
 import type { RunningServer } from '../server/static_server.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
 import { serveApp, serveConnectedApp } from './support/app_server.ts';
-import { axeViolations } from './support/axe.ts';
 import { phonePages } from './support/phone_pages.ts';
 
 let server: RunningServer;
