@@ -8,6 +8,7 @@ import type { FirstScreen } from '../src/prerender.tsx';
 import type { BuildEnv } from './build_env.ts';
 import { compileCatalogs } from './compile_catalogs.ts';
 import { classWords, firstScreenCss } from './first_screen_css.ts';
+import { calledWith } from './start_gate_script.ts';
 
 /** Raised when index.html is not what the step expects, so the build fails instead of shipping an undrawn page. */
 export class PrerenderError extends Error {
@@ -17,7 +18,7 @@ export class PrerenderError extends Error {
 const rootElement = '<div id="root"></div>';
 
 /** The script that puts a start's language's drawing in place (src/app/core/texts/languages.ts). */
-export const firstScreenSwapScript = (): string => `(${showFirstScreenInLanguage.toString()})();`;
+export const firstScreenSwapScript = (): string => calledWith(showFirstScreenInLanguage, []);
 
 const escapeAttribute = (text: string) =>
   text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');

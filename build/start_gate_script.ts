@@ -2,15 +2,22 @@
 // first paint a start that opens the sign-in or posts screen hides the prerendered onboarding
 // (gateFirstScreen in src/app/core/start/start_screen.ts), and the page takes the language the
 // start shows (gateLanguage in src/app/core/texts/languages.ts).
+import { minifySync } from 'rolldown/experimental';
 import type { Plugin } from 'vite';
 import { gateFirstScreen, startScreenKey } from '../src/app/core/start/start_screen.ts';
 import { gateLanguage, gateLanguageArguments } from '../src/app/core/texts/languages.ts';
 import { rightToLeftLanguages } from '../src/platform/i18n/direction.ts';
 import { resumeRouteKey } from '../src/platform/navigation/resume.ts';
 
-/** A function's source, called at once with `args`. */
-const calledWith = (gate: (...args: never[]) => void, args: readonly unknown[]) =>
-  `(${gate.toString()})(${args.map((arg) => JSON.stringify(arg)).join(',')});`;
+/**
+ * A function's source, called at once with `args`, minified: every start downloads it, inline
+ * in the page.
+ */
+export const calledWith = (gate: (...args: never[]) => void, args: readonly unknown[]): string =>
+  minifySync(
+    'gate.js',
+    `(${gate.toString()})(${args.map((arg) => JSON.stringify(arg)).join(',')});`,
+  ).code;
 
 /** The gates as the page carries them: their source, called at once with the keys they read. */
 export function startGateScript(): string {

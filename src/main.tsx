@@ -1,12 +1,13 @@
 import { markNativeApp } from '#platform/device/native_app.ts';
 import { followSystemTextSize } from '#platform/device/system_text_size.ts';
+import { rightToLeftLanguages } from '#platform/i18n/direction.ts';
 import { background } from '#platform/lang/background.ts';
 import { registerServiceWorker } from '#platform/root/register_service_worker.ts';
 import { runApp, showStartupFailures } from '#platform/root/run_app.tsx';
 import { MyApp } from '#app/app.tsx';
 import { chooseStartScreen } from '#app/bindings/start_pages.ts';
 import { envConfig } from '#app/core/config/env_config.ts';
-import { startLanguage } from '#app/core/texts/languages.ts';
+import { languageNow, startLanguage } from '#app/core/texts/languages.ts';
 import { texts } from '#app/core/texts/texts.ts';
 import '#app/global.css';
 import '#app/more_contrast.css';
@@ -31,6 +32,10 @@ async function main(): Promise<void> {
   });
   delete document.documentElement.dataset.start;
   if (root) delete root.dataset.lang;
+  // A device whose language changes while the app runs: the app follows, unless the person chose.
+  window.addEventListener('languagechange', () =>
+    background(texts.use(languageNow(rightToLeftLanguages)), 'Following the device language'),
+  );
 }
 
 // Failures are not caught here: the platform shows what stopped the start (showStartupFailures

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rightToLeftLanguages } from '#platform/i18n/direction.ts';
-import { gateLanguage, gateLanguageArguments, languageKey, startLanguage } from './languages.ts';
+import {
+  gateLanguage,
+  gateLanguageArguments,
+  languageKey,
+  languageNow,
+  startLanguage,
+} from './languages.ts';
 
 const gate = () => gateLanguage(...gateLanguageArguments(rightToLeftLanguages));
 
@@ -34,5 +40,16 @@ describe('the language a start shows', () => {
     });
     gate();
     expect(document.documentElement.lang).toBe('hi');
+  });
+});
+
+describe('a device language that changes while the app runs', () => {
+  it('is followed unless the person chose a language', () => {
+    const device = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    gate();
+    device.mockReturnValue(['hi-IN']);
+    expect(languageNow(rightToLeftLanguages)).toBe('hi');
+    localStorage.setItem(languageKey, 'en');
+    expect(languageNow(rightToLeftLanguages)).toBe('en');
   });
 });

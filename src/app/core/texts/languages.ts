@@ -75,6 +75,15 @@ export const gateLanguageArguments = (rightToLeft: readonly string[]) =>
   [languageKey, offeredLanguages, knownLanguages, rightToLeft] as const;
 
 /**
+ * The language the device's languages now call for, or the person's choice: the head's rule
+ * again, for a device whose language changes while the app runs.
+ */
+export function languageNow(rightToLeft: readonly string[]): Language {
+  gateLanguage(...gateLanguageArguments(rightToLeft));
+  return startLanguage();
+}
+
+/**
  * Run inline right after the prerendered first screen (build/prerender_first_screen.ts): a start
  * in a language whose first screen the build drew too puts that drawing in place of the English
  * one, names the document as it does, and fetches the language's catalog at once. Until then,
