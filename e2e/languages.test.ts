@@ -6,7 +6,12 @@ import { type RunningBackend, startDemoBackend } from '../server/demo_backend.ts
 import type { RunningServer } from '../server/static_server.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
 import { serveApp, serveConnectedApp } from './support/app_server.ts';
+import { axeViolations } from './support/axe.ts';
+import { layoutFaults, unreachableTargets } from './support/layout.ts';
 import { phonePages } from './support/phone_pages.ts';
+
+/** Registered numbers, one per language the posts screen is shown in. */
+const signedInPhones = ['9876500001', '9876500002', '9876500003', '9876500004'];
 
 let server: RunningServer;
 let backend: RunningBackend;
@@ -14,7 +19,12 @@ let connected: RunningServer;
 const pages = phonePages();
 
 beforeAll(async () => {
-  backend = await startDemoBackend({ allowLoopbackOrigins: true, demoCode: '123456' });
+  backend = await startDemoBackend({
+    allowLoopbackOrigins: true,
+    demoCode: '123456',
+    registeredPhones: signedInPhones,
+    perAddress: { codes: 100, wrongTries: 100 },
+  });
   [server, connected] = await Promise.all([serveApp(), serveConnectedApp(backend.url)]);
 });
 afterAll(() => Promise.all([server?.close(), connected?.close(), backend?.close()]));
@@ -147,5 +157,45 @@ describe('the backend in the language shown', () => {
     await expect
       .poll(() => page.getByRole('alert').textContent())
       .toBe('यह कोड सही नहीं है। 4 कोशिशें बाकी हैं।');
+    // The countdown keeps the digits Indian apps use.
+    expect(await page.getByRole('timer').textContent()).toMatch(/^00:[0-5]\d में कोड फिर से भेजें$/);
   });
+
+  it.each([
+    ['en', 0],
+    ['hi', 1],
+    ['en-XA', 2],
+    ['ar-XB', 3],
+  ] as const)(
+    'draws the signed-in screen in %s on a small phone at a large text size, whole and reachable',
+    async (language, n) => {
+      const page = await pages.open('about:blank', {
+        phone: { width: 320, height: 568 },
+        routes: (page) =>
+          page.addInitScript((chosen) => {
+            if (location.protocol.startsWith('http'))
+              localStorage.setItem('tovrin.language', chosen);
+          }, language),
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await page.goto(connected.url);
+      await page.locator('.pager[data-live]').waitFor();
+      await page.locator('.onboarding-dot').nth(2).click();
+      await page.locator('[data-testid="onboarding-action"] button').click();
+      const shown = (selector: string) => page.locator(`.nav-page:not([inert]) ${selector}`);
+      await shown('.text-field__input').fill(signedInPhones[n] as string);
+      await shown('.primary-button').click();
+      await shown('.otp-field__input').pressSequentially('123456');
+      await shown('.primary-button').click();
+      await page.locator('.posts-page__post').first().waitFor();
+      await settle(page);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      expect([
+        ...(await layoutFaults(page, 'posts')),
+        ...(await unreachableTargets(page, 'posts')),
+        ...(await axeViolations(page)),
+      ]).toEqual([]);
+    },
+  );
 });
