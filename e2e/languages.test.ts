@@ -7,6 +7,7 @@ import type { RunningServer } from '../server/static_server.ts';
 import { goToSignIn, settle } from './support/app_flow.ts';
 import { serveApp, serveConnectedApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
+import { onTop, openInLanguage, toSignInByPlace } from './support/languages.ts';
 import { layoutFaults, unreachableTargets } from './support/layout.ts';
 import { phonePages } from './support/phone_pages.ts';
 
@@ -68,7 +69,7 @@ const pageLanguage = (page: Page) =>
   ]);
 
 /** The language choice on the page on top. */
-const languageChoice = (page: Page) => page.locator('.nav-page:not([inert]) select');
+const languageChoice = (page: Page) => onTop(page, 'select');
 
 describe('the language of a start', () => {
   it.each([
@@ -148,8 +149,7 @@ describe('the backend in the language shown', () => {
       phone: { width: 390, height: 844, locale: 'hi-IN' },
     });
     await page.locator('.pager[data-live]').waitFor();
-    await page.locator('.onboarding-dot').nth(2).click();
-    await page.locator('[data-testid="onboarding-action"] button').click();
+    await toSignInByPlace(page);
     await page.getByLabel('मोबाइल नंबर').fill('9123456780');
     await page.getByRole('button', { name: 'OTP भेजें' }).click();
     await page.getByLabel('OTP डालें').pressSequentially('000000');
@@ -169,21 +169,15 @@ describe('the backend in the language shown', () => {
   ] as const)(
     'draws the signed-in screen in %s on a small phone at a large text size, whole and reachable',
     async (language, n) => {
-      const page = await pages.open('about:blank', {
-        phone: { width: 320, height: 568 },
-        routes: (page) =>
-          page.addInitScript((chosen) => {
-            if (location.protocol.startsWith('http'))
-              localStorage.setItem('tovrin.language', chosen);
-          }, language),
-      });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await page.goto(connected.url);
-      await page.locator('.pager[data-live]').waitFor();
-      await page.locator('.onboarding-dot').nth(2).click();
-      await page.locator('[data-testid="onboarding-action"] button').click();
-      const shown = (selector: string) => page.locator(`.nav-page:not([inert]) ${selector}`);
+      const page = await openInLanguage(
+        pages,
+        connected.url,
+        language,
+        { width: 320, height: 568 },
+        32,
+      );
+      await toSignInByPlace(page);
+      const shown = (selector: string) => onTop(page, selector);
       await shown('.text-field__input').fill(signedInPhones[n] as string);
       await shown('.primary-button').click();
       await shown('.otp-field__input').pressSequentially('123456');

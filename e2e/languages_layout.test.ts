@@ -8,6 +8,7 @@ import type { RunningServer } from '../server/static_server.ts';
 import { settle } from './support/app_flow.ts';
 import { serveApp } from './support/app_server.ts';
 import { axeViolations } from './support/axe.ts';
+import { onTop, openInLanguage, toSignInByPlace } from './support/languages.ts';
 import { layoutFaults, unreachableTargets } from './support/layout.ts';
 import { phonePages } from './support/phone_pages.ts';
 
@@ -35,26 +36,15 @@ async function walk(
   textSize: number,
   check: Check,
 ): Promise<{ faults: string[]; lang: string[] }> {
-  const page = await pages.open('about:blank', {
-    phone,
-    routes: (page) =>
-      page.addInitScript((chosen) => {
-        if (location.protocol.startsWith('http')) localStorage.setItem('tovrin.language', chosen);
-      }, language),
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: textSize } });
-  await page.goto(server.url);
-  await page.locator('.pager[data-live]').waitFor();
+  const page = await openInLanguage(pages, server.url, language, phone, textSize);
   await page.evaluate(() => document.fonts.ready);
   const lang = await page.evaluate(() => [
     document.documentElement.lang,
     document.documentElement.dir,
   ]);
-  const shown = (selector: string) => page.locator(`.nav-page:not([inert]) ${selector}`);
+  const shown = (selector: string) => onTop(page, selector);
   const faults = await check(page, 'slide');
-  await page.locator('.onboarding-dot').nth(2).click();
-  await page.locator('[data-testid="onboarding-action"] button').click();
+  await toSignInByPlace(page);
   await settle(page);
   await shown('.text-field__input').fill('9876543210');
   faults.push(...(await check(page, 'sign-in')));

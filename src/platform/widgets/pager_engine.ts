@@ -1,3 +1,4 @@
+import { isRightToLeft } from '#platform/i18n/direction.ts';
 import { background } from '#platform/lang/background.ts';
 import { type Curve, ease, easeOut } from './curves.ts';
 import type { PagerHandle } from './pager_controller.ts';
@@ -350,7 +351,7 @@ export class PagerEngine implements PagerHandle {
   };
 
   private _readDirection(): void {
-    this._forward = getComputedStyle(this._viewport).direction === 'rtl' ? -1 : 1;
+    this._forward = isRightToLeft(this._viewport) ? -1 : 1;
   }
 
   /** Pixels per millisecond over the last tenth of a second; positive to the right. */
